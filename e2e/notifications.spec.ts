@@ -15,7 +15,20 @@ function openedPages(page: Page): [string, Record<string, unknown>][] {
   return opened;
 }
 
+/**
+ * Opens the tab. Its read marks go out beside the first page: they are held until that page is in, so
+ * the unread marks it brings do not depend on which of the two the stand-in takes first.
+ */
 async function openTab(page: Page) {
+  const listed = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && /\/notifications\?(.*&)?page=0(&|$)/.test(r.url()),
+  );
+  listed.catch(() => undefined);
+  await page.route('**/api/v0/user/*/notifications?*', async (route) => {
+    if (route.request().method() !== 'DELETE') return route.fallback();
+    await listed.catch(() => undefined);
+    await route.continue();
+  });
   await page.locator('page-tabs').getByRole('tab', { name: 'Notifications' }).click();
   const tab = page.locator('page-notifications');
   await expect(tab.locator('.notification').first()).toBeVisible({ timeout: 10_000 });
