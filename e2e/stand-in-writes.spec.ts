@@ -82,7 +82,7 @@ test('a team keeps one place per member: a join, an invitation and a leave fill 
   }
 });
 
-test('a marketplace member who joins a program holds its subscription, its group and its schedule', async ({
+test('a marketplace member who joins a program holds its subscription, its group and its schedule, and starts it with the first workout scheduled', async ({
   request,
 }) => {
   const offering = `/wellness/organization/${ORG}/offering`;
@@ -93,16 +93,24 @@ test('a marketplace member who joins a program holds its subscription, its group
     expect((await session.send('PUT', `${client}/program`, { program_id: RUN_STRONG })).body, member).toEqual({
       success: true,
     });
-    const lists = await session.get('/user/me/subscriptions');
-    const subs = Object.values(lists).flat() as Rec[];
-    expect(
-      subs.filter((s) => (s['plan'] as Rec)['_id'] === RUN_STRONG).length,
-      `${member} follows the program once`,
-    ).toBe(1);
+    /** The lists that hold the program. */
+    const listsHolding = async () =>
+      Object.entries(await session.get('/user/me/subscriptions'))
+        .flatMap(([status, list]) => (list as Rec[]).filter((s) => s['plan']['_id'] === RUN_STRONG).map(() => status))
+        .sort();
+    expect(await listsHolding(), `${member} follows the program once, not started yet`).toEqual(['available']);
     expect((await session.get(`/group/${RUN_STRONG}`))['_id'], member).toBe(RUN_STRONG);
     const schedule = await session.get(`/schedule/fitnessplan/${RUN_STRONG}/next`);
     expect((schedule['events'] as Rec[]).length, member).toBeGreaterThan(0);
     expect((await session.get(offering))['active_program'], member).toBe(RUN_STRONG);
+
+    const at = schedule['current_idx'] as number;
+    const when = new Date(Date.now() + 86_400_000).toISOString();
+    const first = { _id: schedule['events'][at]['_id'], evt_idx: at, scheduled_at: when };
+    expect((await session.send('POST', `/schedule/fitnessplan/${RUN_STRONG}/next`, first)).status, member).toBe(200);
+    expect(await listsHolding(), `${member}: the program has started`).toEqual(['active']);
+    const next = (await session.get(`/group/${RUN_STRONG}`))['nextEvent'] as Rec;
+    expect([next['name'], next['tracking']['start_at']], member).toEqual([schedule['events'][at]['name'], when]);
   }
 });
 

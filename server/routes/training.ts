@@ -178,6 +178,15 @@ function completeEvent(
   return undefined;
 }
 
+/** A program not yet started is started by the scheduling of its first workout. */
+function startProgram(data: TrainingFixture, planId: string): void {
+  const waiting = data.subscriptions['available'] ?? [];
+  const at = waiting.findIndex((s) => planOf(s) === planId);
+  if (at < 0) return;
+  const [sub] = waiting.splice(at, 1);
+  (data.subscriptions['active'] ??= []).push(sub);
+}
+
 const RUN_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** The replies to the runs each member's app sent, by run id; kept until the stand-in is reset. */
@@ -255,6 +264,7 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
     const tracking = { _id: `trk-${planId}`, rel: workoutId, start_at: schedule.scheduled_at };
     // The group's next event is named by its workout, as the program's downloaded marks expect.
     group.nextEvent = { _id: workoutId, evt_idx, tracking };
+    startProgram(data, planId);
     // A new schedule makes the device's cached copy of the program stale.
     for (const sub of allSubs(data))
       if (planOf(sub) === planId) sub['updated_schedule_at'] = new Date(now()).toISOString();

@@ -1,0 +1,85 @@
+import type { Locator, Page } from '@playwright/test';
+import type {} from '../src/testing/e2e/test-hooks';
+import { expect, test, underLoad } from './fixtures';
+import { pageHeader } from './harnesses/page-header';
+
+// After a member's act, every screen that shows what the act changed shows the same.
+
+test.afterEach(({ consoleErrors }) => {
+  expect(consoleErrors).toEqual([]);
+});
+
+const step = (page: Page, tag: string) => page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
+
+/** Fills the fields once the page takes them (a field filled while the page still opens may be lost). */
+async function fillIn(form: Locator, values: Record<string, string>): Promise<void> {
+  await expect(async () => {
+    for (const [name, value] of Object.entries(values))
+      await form.locator(`ion-input[name="${name}"] input`).fill(value);
+    await expect(form.getByRole('button', { name: 'Next' })).toBeEnabled({ timeout: 1000 });
+  }).toPass();
+}
+
+/** Registers a client of the coaching organization and walks the questionnaire to its marketplace. */
+async function registerToMarketplace(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await page.locator('page-prelogin').getByRole('button', { name: 'Login', exact: true }).click();
+  await page.locator('page-login').getByRole('button', { name: 'Register' }).click();
+  await page.locator('page-coverage').getByRole('button', { name: 'Search' }).click();
+  const search = page.locator('page-coverage-search');
+  await search.locator('ion-input[name="q"] input').pressSequentially('coaching');
+  await search.locator('.results ion-item', { hasText: 'Quorvi Coaching' }).click();
+  const verification = page.locator('page-coverage-verification');
+  await fillIn(verification, { emailText: 'mo@coaching.example' });
+  await verification.getByRole('button', { name: 'Next' }).click();
+  await page.locator('page-welcome').getByRole('button', { name: 'Get Started' }).click();
+  const basic = page.locator('page-basic-info');
+  await expect(basic.locator('ion-input[name="email"] input')).toHaveValue('mo@coaching.example');
+  await basic.locator('ion-input[name="password"] input').fill('Quorvi2024 pass');
+  await basic.getByRole('button', { name: 'Next' }).click();
+  // The questionnaire as it comes; only the birth date, which the organization does not hold, is given.
+  const steps = ['gender', 'birthdate', 'height', 'weight', 'weight', 'fat', 'fat'].map((s) => `page-${s}-selection`);
+  for (const [at, tag] of [...steps, 'page-goals', 'page-health'].entries()) {
+    const shown = step(page, tag);
+    await expect(shown.locator('.counter')).toHaveText(`${at + 2}/11`);
+    if (tag === 'page-birthdate-selection') {
+      await shown.locator('input[type="date"]').fill('1990-01-31');
+      await shown.getByRole('button', { name: 'Next' }).click();
+    } else await shown.locator('ion-footer ion-button.next').click();
+  }
+  const last = step(page, 'page-onboarding-integrations');
+  await expect(pageHeader(last).title).toHaveText('Last Step');
+  await last.getByRole('button', { name: 'Connect to Apple Health' }).click();
+  await last.getByRole('button', { name: 'Next', exact: true }).click();
+  const coaches = page.locator('page-marketplace');
+  await expect(pageHeader(coaches).title).toHaveText('Choose a coach');
+  return coaches;
+}
+
+test('a new member who joins a program and schedules its first workout finds its card and next workout on the home', async ({
+  page,
+}) => {
+  test.setTimeout(underLoad(180_000));
+  const coaches = await registerToMarketplace(page);
+  await coaches.locator('.coach', { hasText: 'Riley Runner' }).click();
+  await page.locator('page-coach-marketplace').getByRole('button', { name: 'Train with Me' }).click();
+  await page
+    .locator('page-coach-program-list market-card', { hasText: 'Run Strong' })
+    .getByRole('button', { name: 'View Program' })
+    .click();
+  await page.locator('page-program-marketplace').getByRole('button', { name: 'Join this Program' }).click();
+  const modal = page.locator('page-purchase-program');
+  await expect(modal.getByRole('heading', { name: 'Congratulations' })).toBeVisible();
+  await modal.getByRole('button', { name: 'Schedule first workout' }).click();
+  const schedule = page.locator('page-schedule-next');
+  const workout = (await schedule.locator('.event-name').innerText()).trim();
+  await schedule.getByRole('button', { name: 'Set' }).click();
+
+  const card = page.locator('page-training .program-card', { hasText: 'Run Strong' });
+  await expect(card.locator('.bottom-bar.countdown')).toContainText(workout, { timeout: 25_000 });
+  // The program asks for no first workout again.
+  await expect(card.getByRole('button', { name: 'Start Now' })).toHaveCount(0);
+  await expect(page.locator('page-training .wellness-card', { hasText: 'Run Strong' })).toHaveCount(0);
+  await card.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/world-acts-new-member-home.png' });
+});
