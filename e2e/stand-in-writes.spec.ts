@@ -10,6 +10,8 @@ const SUNRISE = `${TREK}/teams/720000000000000000000011`;
 const REESE = '5f1a0c2e9d3b4a0012a1d016';
 const RILEY = '5f1a0c2e9d3b4a0012a1d002';
 const RUN_STRONG = '6b00000000000000000000a2';
+const QUICK_START = '6e0000000000000000000030';
+const QUICK_START_RUN = '6d0000000000000000000030';
 
 const pick = (rec: Rec, keys: string[]) => Object.fromEntries(keys.map((k) => [k, rec[k]]));
 
@@ -111,6 +113,33 @@ test('a marketplace member who joins a program holds its subscription, its group
     expect(await listsHolding(), `${member}: the program has started`).toEqual(['active']);
     const next = (await session.get(`/group/${RUN_STRONG}`))['nextEvent'] as Rec;
     expect([next['name'], next['tracking']['start_at']], member).toEqual([schedule['events'][at]['name'], when]);
+  }
+});
+
+test('a finished run burns on the member’s day once, however often it is sent, in the whole calories its summary shows', async ({
+  request,
+}) => {
+  const demo = await signIn(request, 'demo');
+  const path = `/fitness/workout/${QUICK_START}/tracking/${QUICK_START_RUN}/complete`;
+  const today = async () => {
+    const week = (await demo.get(`/activities/activityscore/week/${demo.id}`)) as unknown as Rec[];
+    const day = week.find((d) => d['type'] === 'present')!;
+    const runs = (day['activities'] as Rec[]).filter((a) => a['burn']?.['name'] === 'Quick Start Circuit');
+    return { active: day['active_burned_calories'] as number, runs: runs.map((r) => [r['cals'], r['duration']]) };
+  };
+  const before = await today();
+  const run = (id: string) =>
+    demo.send('PUT', path, { _id: QUICK_START_RUN, time: 600, calories: 41.2, exercises: [], run_id: id });
+  const cases: [string, string, number][] = [
+    ['a first run', '4b6c1c8e-8f1e-4c55-9a55-3f3f3f3f3f3f', 1],
+    ['the same run sent again', '4b6c1c8e-8f1e-4c55-9a55-3f3f3f3f3f3f', 1],
+    ['another run', '5b6c1c8e-8f1e-4c55-9a55-3f3f3f3f3f3f', 2],
+  ];
+  for (const [what, id, count] of cases) {
+    expect((await run(id)).status, what).toBe(200);
+    const after = await today();
+    expect(after.runs, what).toEqual([...before.runs, ...Array.from({ length: count }, () => [42, 600])]);
+    expect(after.active, what).toBe(before.active + 42 * count);
   }
 });
 

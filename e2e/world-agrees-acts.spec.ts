@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import type {} from '../src/testing/e2e/test-hooks';
 import { expect, test, underLoad } from './fixtures';
 import { pageHeader } from './harnesses/page-header';
+import { signInToHome } from './home-fixtures';
+import { playToSummary, startQuickWorkout } from './player-road';
 
 // After a member's act, every screen that shows what the act changed shows the same.
 
@@ -82,4 +84,37 @@ test('a new member who joins a program and schedules its first workout finds its
   await expect(page.locator('page-training .wellness-card', { hasText: 'Run Strong' })).toHaveCount(0);
   await card.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/world-acts-new-member-home.png' });
+});
+
+const numberIn = async (where: Locator) => Number((await where.innerText()).replace(/[^\d.]/g, ''));
+
+/** The score page of today, opened from the home's activity card. */
+async function todayScore(page: Page): Promise<Locator> {
+  await page.locator('page-training .activity-card').click();
+  const score = page.locator('page-activity:has(.day-bar)');
+  await expect(score.locator('.score-block .date-line')).toHaveText(/^Today, /);
+  return score;
+}
+
+test('a finished workout burns on the day what its summary says: a row of its own, and the day’s active calories grow by it', async ({
+  page,
+}) => {
+  test.setTimeout(underLoad(120_000));
+  await page.clock.install();
+  await signInToHome(page);
+  const before = await numberIn((await todayScore(page)).locator('.metrics-bar span strong').first());
+  await page.goto('/');
+  await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 25_000 });
+  await startQuickWorkout(page);
+  const summary = await playToSummary(page);
+  const burned = await numberIn(summary.locator('.figure.calories b'));
+  expect(burned).toBeGreaterThan(0);
+
+  await page.goto('/');
+  await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 25_000 });
+  const score = await todayScore(page);
+  const row = score.locator('tracked-activity-row', { hasText: 'Quick Start' });
+  await expect(row.locator('.cals')).toHaveText(String(burned));
+  await expect(row).toContainText('Strength Foundations');
+  expect(await numberIn(score.locator('.metrics-bar span strong').first())).toBe(before + burned);
 });

@@ -14,7 +14,7 @@ import {
 } from '../workouts';
 import { planFacts, programRecord, withProgramDetails } from './shared/program-data';
 import { feedbackProblem } from './shared/workout-feedback';
-import { todayScore, zoneOf } from './shared/activity-data';
+import { logWorkout, todayScore, zoneOf } from './shared/activity-data';
 import {
   STATUSES,
   type ScheduleEvent,
@@ -312,7 +312,14 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
 
   router.on('WORKOUT_START', 'POST', () => ({}));
   router.on('WORKOUT_COMPLETE', 'PUT', (req) => {
-    const body = (req.body ?? {}) as { _id?: unknown; exercises?: unknown; feedback?: unknown; run_id?: unknown };
+    const body = (req.body ?? {}) as {
+      _id?: unknown;
+      exercises?: unknown;
+      feedback?: unknown;
+      run_id?: unknown;
+      calories?: number;
+      time?: number;
+    };
     if (body._id !== req.params['tracking'] || !Array.isArray(body.exercises))
       return fail(400, 'Expected the run and its sets');
     if (body.run_id !== undefined && (typeof body.run_id !== 'string' || !RUN_ID.test(body.run_id)))
@@ -328,6 +335,15 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
     if (problem) return fail(400, problem);
     const member = forMember(state, req);
     const schedule = member ? (completeEvent(member, found) ?? scheduleOf(member, found)) : undefined;
+    // The run's calories count on the member's day; its types and ranges were held to the contract.
+    const planId = member && Object.keys(member.schedules).find((id) => member.schedules[id] === schedule);
+    const plan = planId ? planFacts(state, planId)['name'] : undefined;
+    logWorkout(state, String(req.userId), {
+      name: workoutDef(state, found.workoutId)!.name,
+      calories: body.calories ?? 0,
+      time: body.time ?? 0,
+      ...(plan ? { plan: { name: plan } } : {}),
+    });
     const reply = schedule ? { success: true, current_idx: schedule.current_idx } : { success: true };
     if (typeof body.run_id === 'string') taken.set(body.run_id, reply);
     return reply;
