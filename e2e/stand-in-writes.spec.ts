@@ -84,6 +84,33 @@ test('a team keeps one place per member: a join, an invitation and a leave fill 
   }
 });
 
+test('a challenge counts each participant once on every member’s home: a join adds the joiner, a quit takes them off', async ({
+  request,
+}) => {
+  const SPRINT = `/organization/${ORG}/competition/710000000000000000000003`;
+  const join = (s: Session) => s.send('POST', `${SPRINT}/join`, { user_id: s.id, anonymous: false });
+  const quit = (s: Session) => s.send('POST', `${SPRINT}/quit`, { user_id: s.id });
+  const cases: [string, ((s: Session) => Promise<{ status: number }>)[], number][] = [
+    ['as it stands', [], 11],
+    ['after a join', [join], 12],
+    ['after a second join', [join, join], 12],
+    ['after a join and a quit', [join, quit], 11],
+  ];
+  for (const [what, writes, count] of cases) {
+    await request.post('/__dev/reset');
+    const demo = await signIn(request, 'demo');
+    for (const write of writes) expect((await write(demo)).status, what).toBe(200);
+    for (const member of ['demo', 'wes'] as const) {
+      const session = member === 'demo' ? demo : await signIn(request, member);
+      const home = (await session.get(`/user/${session.id}/competitions`)) as unknown as Rec[];
+      const sprint = home.find((c) => c['name'] === 'Spring Activity Sprint')!;
+      expect(sprint['num_users'], `${what}, on ${member}’s home`).toBe(count);
+    }
+  }
+  // Only a participant can quit.
+  expect((await quit(await signIn(request, 'demo'))).status).toBe(400);
+});
+
 test('a marketplace member who joins a program holds its subscription, its group and its schedule, and starts it with the first workout scheduled', async ({
   request,
 }) => {

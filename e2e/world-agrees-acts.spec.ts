@@ -118,3 +118,24 @@ test('a finished workout burns on the day what its summary says: a row of its ow
   await expect(row).toContainText('Strength Foundations');
   expect(await numberIn(score.locator('.metrics-bar span strong').first())).toBe(before + burned);
 });
+
+test('a challenge joined counts the joiner on its card and its details, also after a reload', async ({ page }) => {
+  await signInToHome(page);
+  const card = page.locator('page-training .challenge.upcoming', { hasText: 'Spring Activity Sprint' });
+  const counted = async (count: number) => {
+    await expect(card.locator('.facts')).toContainText(`${count} participants`);
+    await card.getByRole('button', { name: 'About this challenge' }).click();
+    const details = page.locator('ion-modal page-competitions');
+    await expect(details.locator('.fact.count')).toHaveText(new RegExp(`^\\s*${count}\\s*Participants\\s*$`));
+    await details.getByRole('button', { name: 'Close' }).click();
+    await expect(details).toHaveCount(0);
+  };
+  await counted(11);
+  await card.getByRole('button', { name: 'Join Challenge' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: "Let's Go" }).click();
+  await expect(card.locator('.card-footer')).toHaveText('Joined Challenge');
+  await counted(12);
+  await page.reload();
+  await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 25_000 });
+  await counted(12);
+});

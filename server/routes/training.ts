@@ -14,6 +14,7 @@ import {
 } from '../workouts';
 import { planFacts, programRecord, withProgramDetails } from './shared/program-data';
 import { feedbackProblem } from './shared/workout-feedback';
+import { type BoardOrder, type BoardScores, boardOrder } from './shared/board-order';
 import { logWorkout, todayScore, zoneOf } from './shared/activity-data';
 import {
   STATUSES,
@@ -276,21 +277,49 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
     return todayScore(state, req.userId!, zoneOf(req, state));
   });
 
-  router.on('COMPETITION_JOIN', 'POST', (req) => {
-    const data = forMember(state, req);
-    const comp = data?.competitions.find(
+  /** A challenge of the member's home that has not ended, with its board: the people taking part. */
+  const openChallenge = (req: Request): { comp: Rec; board: BoardOrder } => {
+    const comp = forMember(state, req)?.competitions.find(
       (c) => c['_id'] === req.params['comp_id'] && c['organization'] === req.params['id'],
     );
     if (!comp) return fail(404, 'No such challenge');
     if (statusOf(comp) === 'ended') return fail(400, 'That challenge has ended');
+    const boards = (state.fixtures['competitions'] as { boards: Record<string, { scores: BoardScores }> }).boards;
+    return { comp, board: boardOrder((boards[String(comp['_id'])] ??= { scores: {} }).scores) };
+  };
+
+  router.on('COMPETITION_JOIN', 'POST', (req) => {
+    const { comp, board } = openChallenge(req);
     const body = (req.body ?? {}) as { anonymous?: unknown; color?: unknown; animal?: unknown };
     // The member is the token's, whatever the body names.
     comp['is_participant'] = true;
     comp['participating_as'] =
       body.anonymous === true
-        ? { anonymous: true, name: `${String(body.color ?? '')} ${String(body.animal ?? '')}`.trim() }
+        ? {
+            anonymous: true,
+            name: `${String(body.color ?? '')} ${String(body.animal ?? '')}`.trim(),
+            color: body.color,
+            animal: body.animal,
+          }
         : { anonymous: false, name: String(state.users.get(req.userId!)?.record['name'] ?? '') };
     delete comp['join_as'];
+    // The joiner counts among the challenge's participants, on every screen and for every member.
+    if (!board.has(String(req.userId))) board.set(String(req.userId), [0, 0]);
+    return { success: true };
+  });
+
+  router.on('COMPETITION_QUIT', 'POST', (req) => {
+    const { comp, board } = openChallenge(req);
+    if (!comp['is_participant']) return fail(400, 'You are not taking part in that challenge');
+    if (comp['format'] === 'team') return fail(400, 'Leave your team to leave a team challenge');
+    comp['is_participant'] = false;
+    // The member may join again as they took part.
+    comp['join_as'] = comp['participating_as'] ?? {
+      anonymous: false,
+      name: String(state.users.get(req.userId!)?.record['name'] ?? ''),
+    };
+    delete comp['participating_as'];
+    board.remove(String(req.userId));
     return { success: true };
   });
 
