@@ -139,3 +139,21 @@ test('a challenge joined counts the joiner on its card and its details, also aft
   await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 25_000 });
   await counted(12);
 });
+
+test('a demo class reads the same length in its program’s list and in the player, which plays its own video', async ({
+  page,
+}) => {
+  await signInToHome(page);
+  await page.locator('.program-card[data-plan="6b0000000000000000000001"] .photo-name').first().click();
+  const program = page.locator('page-training-program');
+  await expect(program.locator('.program-name')).toHaveText('Strength Foundations', { timeout: 10_000 });
+  await program.locator('.tab', { hasText: 'Classes' }).click();
+  const card = program.locator('.class-card', { hasText: 'Squat Technique' });
+  const listed = await card.locator('.duration').innerText();
+  expect(listed).toMatch(/^DURATION: \d+:\d\d$/);
+  await card.click();
+  const player = page.locator('page-active-class');
+  await expect(player.locator('.duration')).toHaveText(listed);
+  const video = player.locator('video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+});
