@@ -157,3 +157,16 @@ test('a demo class reads the same length in its program’s list and in the play
   const video = player.locator('video');
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
 });
+
+test('a doctor visit’s form offers the points its achievement gives', async ({ page }) => {
+  await signInToHome(page);
+  await page.evaluate(() => window.quorviDevice!.nav.push('AchievementsHomePage', {}));
+  const visit = page.locator('page-achievements-home .visits .badge-card', { hasText: 'Annual Physical' });
+  await expect(visit.locator('.points')).toHaveText(/^\s*\d+ pts\s*$/);
+  const points = await numberIn(visit.locator('.points'));
+
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Progress' }).click();
+  await page.locator('page-progress .due .slide', { hasText: 'Annual Physical' }).click();
+  await expect(page.locator('page-visit-form-submit .rewards .points')).toHaveText(`${points} points`);
+});
