@@ -2,10 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 import type {} from '../src/testing/e2e/test-hooks';
 import { expect, test, underLoad } from './fixtures';
 import { pageHeader } from './harnesses/page-header';
+import { signIn, type Rec } from './stand-in-members';
 import { signInToHome } from './home-fixtures';
 import { playToSummary, startQuickWorkout } from './player-road';
 
-// After a member's act, every screen that shows what the act changed shows the same.
+// After a member's act, and in the demo world as it is seeded, every screen that shows a record shows the same.
 
 test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);
@@ -169,4 +170,39 @@ test('a doctor visit’s form offers the points its achievement gives', async ({
   await page.getByRole('tab', { name: 'Progress' }).click();
   await page.locator('page-progress .due .slide', { hasText: 'Annual Physical' }).click();
   await expect(page.locator('page-visit-form-submit .rewards .points')).toHaveText(`${points} points`);
+});
+
+const COACH = { email: 'coach@quorvi.example', password: 'quorvi-coach' };
+
+test('no subscriber the coach sees began a workout after their last sign-in', async ({ request, page }) => {
+  const coach = await signIn(request, 'coach');
+  const insights = `/coach/${coach.id}/newinsights`;
+  const subscribers: Rec[] = [];
+  for (let at = 0, last = false; !last; at++) {
+    const reply = await coach.get(`${insights}/subscribers?page=${at}`);
+    subscribers.push(...(reply['items'] as Rec[]));
+    last = reply['lastPage'];
+  }
+  let checked = 0;
+  for (const row of subscribers) {
+    const runs = ((await coach.get(`${insights}/user/${row['user']['_id']}?page=0`))['insights'] as Rec[]).filter(
+      (e) => e['s_type'] === 'complete',
+    );
+    if (!runs.length) continue;
+    const started = Math.max(...runs.map((r) => Date.parse(r['object']['completed_at']) - r['object']['time'] * 1000));
+    expect(Date.parse(row['user_last_init']), row['user']['full_name']).toBeGreaterThanOrEqual(started);
+    checked++;
+  }
+  expect(checked).toBeGreaterThan(10);
+
+  // An unengaged subscriber's row reads it too: the last sign-in is not on a day before the last workout.
+  await signInToHome(page, COACH);
+  await page.getByRole('tab', { name: 'Progress' }).click();
+  await page.locator('page-insights.insights-dashboard .column[data-key="unengaged"]').click();
+  const row = page.locator('page-insights.insights-list ion-item-sliding', { hasText: 'Tom Reyes' });
+  const day = (text: string) => Date.parse(text.replace(/(\d)(st|nd|rd|th),/, '$1,'));
+  const workout = day((await row.locator('.headline').innerText()).replace(/^.*completed a workout /, ''));
+  const signedIn = day((await row.locator('.when').innerText()).replace(/^last logged in /, ''));
+  expect(workout).not.toBeNaN();
+  expect(signedIn).toBeGreaterThanOrEqual(workout);
 });
