@@ -1,10 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import type {} from '../src/testing/e2e/test-hooks';
 import { expect, test, underLoad } from './fixtures';
+import { loadFailed } from './harnesses/load-failed';
 import { pageHeader } from './harnesses/page-header';
 import { signIn, type Rec } from './stand-in-members';
 import { signInToHome } from './home-fixtures';
 import { playToSummary, startQuickWorkout } from './player-road';
+import { openFeedTab } from './feed-fixtures';
 
 // After a member's act, and in the demo world as it is seeded, every screen that shows a record shows the same.
 
@@ -205,4 +207,40 @@ test('no subscriber the coach sees began a workout after their last sign-in', as
   const signedIn = day((await row.locator('.when').innerText()).replace(/^last logged in /, ''));
   expect(workout).not.toBeNaN();
   expect(signedIn).toBeGreaterThanOrEqual(workout);
+});
+
+test('a picked place keeps its name on the post, and a search that matches nothing says so on both place pages', async ({
+  page,
+}) => {
+  const noMatch = 'No place matches "zzzz". Check the address and try again.';
+  const feed = await openFeedTab(page);
+  await page.evaluate(() => window.quorviDevice!.nav.push('SettingsPersonalLocationPage'));
+  const location = page.locator('page-settings.settings-location:not(.ion-page-hidden)');
+  const search = location.locator('ion-searchbar input');
+  await search.fill('zzzz');
+  await expect(location.getByRole('status')).toHaveText(noMatch);
+  await expect(location.locator('.row.place')).toHaveCount(0);
+  // A search that fails is no empty result: it says so and is tried again.
+  await page.evaluate(() => window.quorviDevice!.places.script({ failWith: 'UNKNOWN_ERROR' }));
+  await search.fill('park');
+  const failed = loadFailed(location);
+  await expect(failed.tryAgainButton).toBeVisible();
+  await expect(location.getByRole('status')).toHaveCount(0);
+  await page.evaluate(() => window.quorviDevice!.places.script({ failWith: null }));
+  await failed.tryAgain();
+  await expect(location.locator('.row.place')).toHaveText([/Riverside Park/]);
+  await pageHeader(location).back();
+  await expect(location).toHaveCount(0);
+
+  await feed.locator('.composer-stub .fake-input').click();
+  const composer = page.locator('page-add-post');
+  await composer.getByRole('button', { name: 'Add a place' }).click();
+  const picker = page.locator('page-add-location');
+  const field = picker.getByRole('searchbox', { name: 'Type a place' });
+  await field.fill('zzzz');
+  await expect(picker.getByRole('status')).toHaveText(noMatch);
+  await field.fill('park');
+  await expect(picker.getByRole('status')).toHaveCount(0);
+  await picker.locator('.place', { hasText: 'Riverside Park' }).click();
+  await expect(composer.locator('.place-text')).toHaveText('Riverside Park Springfield IL, United States');
 });
