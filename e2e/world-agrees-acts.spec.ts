@@ -244,3 +244,25 @@ test('a picked place keeps its name on the post, and a search that matches nothi
   await picker.locator('.place', { hasText: 'Riverside Park' }).click();
   await expect(composer.locator('.place-text')).toHaveText('Riverside Park Springfield IL, United States');
 });
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+test('the toast of a logged activity stands at the top, under the header, and leaves the Back button free', async ({
+  page,
+}) => {
+  await signInToHome(page);
+  await todayScore(page);
+  await page.evaluate(() => window.quorviDevice!.nav.push('LoggerPage', {}));
+  await page.locator('page-logger .type', { hasText: /^Run$/ }).click();
+  await page.locator('page-logger:has(.estimate) ion-button.save').click();
+  const shown = page.locator('ion-toast', { hasText: 'Logged Activity' }).locator('.toast-wrapper');
+  await expect(shown).toBeVisible();
+  // Whichever page it stands over, the log page or the one it returns to.
+  const backs = page.locator('ion-back-button').filter({ visible: true });
+  await expect(backs).not.toHaveCount(0);
+  const toastBox = (await shown.boundingBox())!;
+  expect(toastBox.y).toBeLessThan(page.viewportSize()!.height / 4);
+  for (const back of await backs.all()) expect(overlap(toastBox, (await back.boundingBox())!)).toBe(false);
+});
