@@ -82,6 +82,7 @@ test('a new member who joins a program and schedules its first workout finds its
 
   const card = page.locator('page-training .program-card', { hasText: 'Run Strong' });
   await expect(card.locator('.bottom-bar.countdown')).toContainText(workout, { timeout: 25_000 });
+  await expect(card.locator('.bottom-bar.countdown .clock')).toHaveText(/^\d+:\d\d:\d\d$/);
   // The program asks for no first workout again.
   await expect(card.getByRole('button', { name: 'Start Now' })).toHaveCount(0);
   await expect(page.locator('page-training .wellness-card', { hasText: 'Run Strong' })).toHaveCount(0);
