@@ -145,7 +145,7 @@ test('a photo post with a place uploads the picture first, then posts, and shows
   await expectAccessible(page, 'page-add-location');
   await picker.locator('.place').click();
   await expect(picker).toHaveCount(0);
-  await expect(composer.locator('.place-text')).toHaveText('12 Oak Avenue  Springfield IL 62701 , United States');
+  await expect(composer.locator('.place-text')).toHaveText('Northside Gym Springfield IL 62701, United States');
 
   await composer.locator('textarea').fill('Morning at the gym');
   const chooser = page.waitForEvent('filechooser');
@@ -169,15 +169,15 @@ test('a photo post with a place uploads the picture first, then posts, and shows
   const first = postCards(feed).first();
   await expect(first).toContainText('Morning at the gym', { timeout: 15_000 });
   await expect(first.locator('.uploading')).toHaveText('Uploading...');
-  await expect(first.locator('.time-line')).toContainText('12 Oak Avenue  Springfield IL 62701 , United States');
+  await expect(first.locator('.time-line')).toContainText('Northside Gym Springfield IL 62701, United States');
   const sent = (await sentRequests(page)).filter((r) => r.key === 'ASSETS' || r.key === 'COMMUNITY_FEED');
   expect(sent.map((r) => r.key)).toEqual(['ASSETS', 'COMMUNITY_FEED']);
   const body = sent[1].body as Record<string, unknown>;
   expect(body['geo']).toEqual({
     lat: 39.8,
     lon: -89.65,
-    address: '12 Oak Avenue ',
-    location: 'Springfield IL 62701 , United States',
+    address: 'Northside Gym',
+    location: 'Springfield IL 62701, United States',
   });
   expect(body['assets']).toEqual([
     { _id: expect.any(String), href: { original: expect.stringMatching(/^\/media\/uploads\//) } },

@@ -266,7 +266,7 @@ test.describe('marketplace', () => {
       )
       .toContain(`program:${RUN_STRONG}:group`);
     await schedule.getByRole('button', { name: 'Set' }).click();
-    await expect(page.locator('page-training .wellness-card', { hasText: 'Run Strong' })).toBeVisible({
+    await expect(page.locator(`page-training .program-card[data-plan="${RUN_STRONG}"] .countdown`)).toBeVisible({
       timeout: 15_000,
     });
     expect(consoleErrors).toEqual([]);
@@ -291,7 +291,7 @@ test.describe('marketplace', () => {
     const schedule = page.locator('page-schedule-next');
     await expect(pageHeader(schedule).title).toHaveText('Schedule next Workout');
     await schedule.getByRole('button', { name: 'Set' }).click();
-    const card = page.locator('page-training .wellness-card', { hasText: 'Run Strong' });
+    const card = page.locator(`page-training .program-card[data-plan="${RUN_STRONG}"] .countdown`);
     await expect(card).toBeVisible({ timeout: 15_000 });
 
     // Started again (the welcome video greets this member first), the home still holds the program.

@@ -606,7 +606,7 @@ test.describe('visit form submission', () => {
     const submit = page.locator('page-visit-form-submit');
     await expect(submit.locator('h2')).toHaveText('Have you completed your Annual Physical verification form?');
     await expect(submit.locator('.rewards')).toHaveText(
-      /Complete this doctor visit and earn\s*250 points\s*\$25 cash\s*\$50 HSA contribution/,
+      /Complete this doctor visit and earn\s*100 points\s*\$25 cash\s*\$50 HSA contribution/,
     );
     await expectAccessible(page, 'page-visit-form-submit');
     await page.screenshot({ path: 'test-results/visit-form-submit.png' });

@@ -10,6 +10,8 @@ const SUNRISE = `${TREK}/teams/720000000000000000000011`;
 const REESE = '5f1a0c2e9d3b4a0012a1d016';
 const RILEY = '5f1a0c2e9d3b4a0012a1d002';
 const RUN_STRONG = '6b00000000000000000000a2';
+const QUICK_START = '6e0000000000000000000030';
+const QUICK_START_RUN = '6d0000000000000000000030';
 
 const pick = (rec: Rec, keys: string[]) => Object.fromEntries(keys.map((k) => [k, rec[k]]));
 
@@ -82,7 +84,34 @@ test('a team keeps one place per member: a join, an invitation and a leave fill 
   }
 });
 
-test('a marketplace member who joins a program holds its subscription, its group and its schedule', async ({
+test('a challenge counts each participant once on every member’s home: a join adds the joiner, a quit takes them off', async ({
+  request,
+}) => {
+  const SPRINT = `/organization/${ORG}/competition/710000000000000000000003`;
+  const join = (s: Session) => s.send('POST', `${SPRINT}/join`, { user_id: s.id, anonymous: false });
+  const quit = (s: Session) => s.send('POST', `${SPRINT}/quit`, { user_id: s.id });
+  const cases: [string, ((s: Session) => Promise<{ status: number }>)[], number][] = [
+    ['as it stands', [], 11],
+    ['after a join', [join], 12],
+    ['after a second join', [join, join], 12],
+    ['after a join and a quit', [join, quit], 11],
+  ];
+  for (const [what, writes, count] of cases) {
+    await request.post('/__dev/reset');
+    const demo = await signIn(request, 'demo');
+    for (const write of writes) expect((await write(demo)).status, what).toBe(200);
+    for (const member of ['demo', 'wes'] as const) {
+      const session = member === 'demo' ? demo : await signIn(request, member);
+      const home = (await session.get(`/user/${session.id}/competitions`)) as unknown as Rec[];
+      const sprint = home.find((c) => c['name'] === 'Spring Activity Sprint')!;
+      expect(sprint['num_users'], `${what}, on ${member}’s home`).toBe(count);
+    }
+  }
+  // Only a participant can quit.
+  expect((await quit(await signIn(request, 'demo'))).status).toBe(400);
+});
+
+test('a marketplace member who joins a program holds its subscription, its group and its schedule, and starts it with the first workout scheduled', async ({
   request,
 }) => {
   const offering = `/wellness/organization/${ORG}/offering`;
@@ -93,16 +122,51 @@ test('a marketplace member who joins a program holds its subscription, its group
     expect((await session.send('PUT', `${client}/program`, { program_id: RUN_STRONG })).body, member).toEqual({
       success: true,
     });
-    const lists = await session.get('/user/me/subscriptions');
-    const subs = Object.values(lists).flat() as Rec[];
-    expect(
-      subs.filter((s) => (s['plan'] as Rec)['_id'] === RUN_STRONG).length,
-      `${member} follows the program once`,
-    ).toBe(1);
+    /** The lists that hold the program. */
+    const listsHolding = async () =>
+      Object.entries(await session.get('/user/me/subscriptions'))
+        .flatMap(([status, list]) => (list as Rec[]).filter((s) => s['plan']['_id'] === RUN_STRONG).map(() => status))
+        .sort();
+    expect(await listsHolding(), `${member} follows the program once, not started yet`).toEqual(['available']);
     expect((await session.get(`/group/${RUN_STRONG}`))['_id'], member).toBe(RUN_STRONG);
     const schedule = await session.get(`/schedule/fitnessplan/${RUN_STRONG}/next`);
     expect((schedule['events'] as Rec[]).length, member).toBeGreaterThan(0);
     expect((await session.get(offering))['active_program'], member).toBe(RUN_STRONG);
+
+    const at = schedule['current_idx'] as number;
+    const when = new Date(Date.now() + 86_400_000).toISOString();
+    const first = { _id: schedule['events'][at]['_id'], evt_idx: at, scheduled_at: when };
+    expect((await session.send('POST', `/schedule/fitnessplan/${RUN_STRONG}/next`, first)).status, member).toBe(200);
+    expect(await listsHolding(), `${member}: the program has started`).toEqual(['active']);
+    const next = (await session.get(`/group/${RUN_STRONG}`))['nextEvent'] as Rec;
+    expect([next['name'], next['tracking']['start_at']], member).toEqual([schedule['events'][at]['name'], when]);
+  }
+});
+
+test('a finished run burns on the member’s day once, however often it is sent, in the whole calories its summary shows', async ({
+  request,
+}) => {
+  const demo = await signIn(request, 'demo');
+  const path = `/fitness/workout/${QUICK_START}/tracking/${QUICK_START_RUN}/complete`;
+  const today = async () => {
+    const week = (await demo.get(`/activities/activityscore/week/${demo.id}`)) as unknown as Rec[];
+    const day = week.find((d) => d['type'] === 'present')!;
+    const runs = (day['activities'] as Rec[]).filter((a) => a['burn']?.['name'] === 'Quick Start Circuit');
+    return { active: day['active_burned_calories'] as number, runs: runs.map((r) => [r['cals'], r['duration']]) };
+  };
+  const before = await today();
+  const run = (id: string) =>
+    demo.send('PUT', path, { _id: QUICK_START_RUN, time: 600, calories: 41.2, exercises: [], run_id: id });
+  const cases: [string, string, number][] = [
+    ['a first run', '4b6c1c8e-8f1e-4c55-9a55-3f3f3f3f3f3f', 1],
+    ['the same run sent again', '4b6c1c8e-8f1e-4c55-9a55-3f3f3f3f3f3f', 1],
+    ['another run', '5b6c1c8e-8f1e-4c55-9a55-3f3f3f3f3f3f', 2],
+  ];
+  for (const [what, id, count] of cases) {
+    expect((await run(id)).status, what).toBe(200);
+    const after = await today();
+    expect(after.runs, what).toEqual([...before.runs, ...Array.from({ length: count }, () => [42, 600])]);
+    expect(after.active, what).toBe(before.active + 42 * count);
   }
 });
 

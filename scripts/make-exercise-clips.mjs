@@ -1,6 +1,7 @@
 // Draws the demo world's exercise clips and videos: a stick figure doing each movement, frame by frame,
 // encoded once with ffmpeg (VP8 + Vorbis in WebM, VP9 + Opus in MP4). The clips are committed, so only
-// whoever changes a movement here needs ffmpeg: `node scripts/make-exercise-clips.mjs`.
+// whoever changes a movement here needs ffmpeg: `node scripts/make-exercise-clips.mjs`, or with the files
+// to draw again (`node scripts/make-exercise-clips.mjs class-hip-opener.webm`) to leave the others as they are.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -309,6 +310,7 @@ const CLIPS = [
   { file: 'exercise-band-row.webm', w: 320, h: 180, seconds: 3, move: 'bandRow', rep: 1.5 },
   { file: 'exercise-box-breathing.webm', w: 320, h: 180, seconds: 8, move: 'boxBreathing', rep: 8 },
   { file: 'class-hip-opener.webm', w: 240, h: 136, seconds: 8, move: 'lunge', rep: 2 },
+  { file: 'class-squat-technique.webm', w: 240, h: 136, seconds: 12, move: 'squat', rep: 3 },
   // Stills: one frame each.
   { file: 'hosts/meditations/iphone_meditations.png', w: 180, h: 320, move: 'breathe' },
   { file: 'hosts/meditations/meditations_16_9.png', w: 320, h: 180, move: 'breathe' },
@@ -364,4 +366,5 @@ function run(name, args, frames) {
   console.log(name);
 }
 
-for (const clip of CLIPS) encode(clip);
+const wanted = process.argv.slice(2);
+for (const clip of CLIPS) if (!wanted.length || wanted.includes(clip.file)) encode(clip);

@@ -251,7 +251,7 @@ function withStandings(state: State, comp: Rec, me: string): Rec {
     members: taken(mine).map((s) => s.user),
   };
   const teams = comp['format'] === 'team' ? { num_teams: board.teams?.length ?? 0, team } : {};
-  if (shown['status'] === 'upcoming') return { ...shown, ...teams };
+  if (shown['status'] === 'upcoming') return { ...shown, ...teams, num_users: boardOrder(board.scores).size };
   const teamBoard = comp['format'] === 'team' && !!board.teams?.length;
   const query = { today: false, teamBoard, count: 3, page: 0, teamId: null };
   const standings = boardPage(state, comp, board, query, me);

@@ -86,8 +86,9 @@ function programOf(data: MarketplaceFixture, id: string): ProgramDetail {
 }
 
 /**
- * A joined program becomes a wellness subscription of the member's training data, with the program's
- * record, group and first schedule, so the home and the scheduling pages find it.
+ * A joined program becomes a subscription of the member's training data, available until its first
+ * workout is scheduled, with the program's record, group and first schedule, so the home and the
+ * scheduling pages find it.
  */
 function subscribe(state: State, req: Request, data: MarketplaceFixture, program: ProgramDetail): void {
   const training = ownTraining(state, req);
@@ -122,7 +123,7 @@ function subscribe(state: State, req: Request, data: MarketplaceFixture, program
     current_idx: 0,
     events: [{ _id: `6c${planId.slice(2)}`, workout: data.firstWorkout }],
   };
-  (training.subscriptions['wellness'] ??= []).push({
+  (training.subscriptions['available'] ??= []).push({
     _id: `6a${planId.slice(2)}`,
     user: req.userId,
     created_at: new Date(now()).toISOString(),

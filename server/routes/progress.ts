@@ -5,7 +5,7 @@ import type { Router } from '../router';
 import { newId, type State, type StoredUser } from '../state';
 import { UPLOADS_PATH, assetUploadHooks } from './shared/uploads';
 import type { RouteContext } from './shared/context';
-import { levelOf, rewardsOf } from './shared/achievement-data';
+import { achievementPoints, levelOf, rewardsOf } from './shared/achievement-data';
 import { todaySteps } from './shared/activity-data';
 import { coachOverview } from './shared/insights-data';
 
@@ -168,6 +168,7 @@ function inUnit(entry: StoredEntry, metric: boolean): number {
 function shown(entry: StoredEntry): Rec {
   const copy: Rec = { ...entry };
   delete copy['locked'];
+  delete copy['achievement'];
   return copy;
 }
 
@@ -304,7 +305,9 @@ export function registerProgressRoutes(router: Router, { state }: RouteContext):
     const record = shown(stored);
     if (stored.type !== 'VisitForm') return { result: record };
     const extra = progressOf(state, req.userId!).fixture.rewards_of_forms ?? {};
-    return { result: record, totalPoints: extra['totalPoints'] ?? 0, rewards: extra['rewards'] ?? [] };
+    // A form earns the points of the achievement it proves.
+    const points = achievementPoints(state, req.userId!, stored['achievement']);
+    return { result: record, totalPoints: points, rewards: extra['rewards'] ?? [] };
   });
 
   router.on('ASSESSMENT', 'PATCH', (req) => {

@@ -14,7 +14,8 @@ import {
 } from '../workouts';
 import { planFacts, programRecord, withProgramDetails } from './shared/program-data';
 import { feedbackProblem } from './shared/workout-feedback';
-import { todayScore, zoneOf } from './shared/activity-data';
+import { type BoardOrder, type BoardScores, boardOrder } from './shared/board-order';
+import { logWorkout, todayScore, zoneOf } from './shared/activity-data';
 import {
   STATUSES,
   type ScheduleEvent,
@@ -178,6 +179,15 @@ function completeEvent(
   return undefined;
 }
 
+/** A program not yet started is started by the scheduling of its first workout. */
+function startProgram(data: TrainingFixture, planId: string): void {
+  const waiting = data.subscriptions['available'] ?? [];
+  const at = waiting.findIndex((s) => planOf(s) === planId);
+  if (at < 0) return;
+  const [sub] = waiting.splice(at, 1);
+  (data.subscriptions['active'] ??= []).push(sub);
+}
+
 const RUN_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** The replies to the runs each member's app sent, by run id; kept until the stand-in is reset. */
@@ -255,6 +265,7 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
     const tracking = { _id: `trk-${planId}`, rel: workoutId, start_at: schedule.scheduled_at };
     // The group's next event is named by its workout, as the program's downloaded marks expect.
     group.nextEvent = { _id: workoutId, evt_idx, tracking };
+    startProgram(data, planId);
     // A new schedule makes the device's cached copy of the program stale.
     for (const sub of allSubs(data))
       if (planOf(sub) === planId) sub['updated_schedule_at'] = new Date(now()).toISOString();
@@ -266,21 +277,49 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
     return todayScore(state, req.userId!, zoneOf(req, state));
   });
 
-  router.on('COMPETITION_JOIN', 'POST', (req) => {
-    const data = forMember(state, req);
-    const comp = data?.competitions.find(
+  /** A challenge of the member's home that has not ended, with its board: the people taking part. */
+  const openChallenge = (req: Request): { comp: Rec; board: BoardOrder } => {
+    const comp = forMember(state, req)?.competitions.find(
       (c) => c['_id'] === req.params['comp_id'] && c['organization'] === req.params['id'],
     );
     if (!comp) return fail(404, 'No such challenge');
     if (statusOf(comp) === 'ended') return fail(400, 'That challenge has ended');
+    const boards = (state.fixtures['competitions'] as { boards: Record<string, { scores: BoardScores }> }).boards;
+    return { comp, board: boardOrder((boards[String(comp['_id'])] ??= { scores: {} }).scores) };
+  };
+
+  router.on('COMPETITION_JOIN', 'POST', (req) => {
+    const { comp, board } = openChallenge(req);
     const body = (req.body ?? {}) as { anonymous?: unknown; color?: unknown; animal?: unknown };
     // The member is the token's, whatever the body names.
     comp['is_participant'] = true;
     comp['participating_as'] =
       body.anonymous === true
-        ? { anonymous: true, name: `${String(body.color ?? '')} ${String(body.animal ?? '')}`.trim() }
+        ? {
+            anonymous: true,
+            name: `${String(body.color ?? '')} ${String(body.animal ?? '')}`.trim(),
+            color: body.color,
+            animal: body.animal,
+          }
         : { anonymous: false, name: String(state.users.get(req.userId!)?.record['name'] ?? '') };
     delete comp['join_as'];
+    // The joiner counts among the challenge's participants, on every screen and for every member.
+    if (!board.has(String(req.userId))) board.set(String(req.userId), [0, 0]);
+    return { success: true };
+  });
+
+  router.on('COMPETITION_QUIT', 'POST', (req) => {
+    const { comp, board } = openChallenge(req);
+    if (!comp['is_participant']) return fail(400, 'You are not taking part in that challenge');
+    if (comp['format'] === 'team') return fail(400, 'Leave your team to leave a team challenge');
+    comp['is_participant'] = false;
+    // The member may join again as they took part.
+    comp['join_as'] = comp['participating_as'] ?? {
+      anonymous: false,
+      name: String(state.users.get(req.userId!)?.record['name'] ?? ''),
+    };
+    delete comp['participating_as'];
+    board.remove(String(req.userId));
     return { success: true };
   });
 
@@ -302,7 +341,14 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
 
   router.on('WORKOUT_START', 'POST', () => ({}));
   router.on('WORKOUT_COMPLETE', 'PUT', (req) => {
-    const body = (req.body ?? {}) as { _id?: unknown; exercises?: unknown; feedback?: unknown; run_id?: unknown };
+    const body = (req.body ?? {}) as {
+      _id?: unknown;
+      exercises?: unknown;
+      feedback?: unknown;
+      run_id?: unknown;
+      calories?: number;
+      time?: number;
+    };
     if (body._id !== req.params['tracking'] || !Array.isArray(body.exercises))
       return fail(400, 'Expected the run and its sets');
     if (body.run_id !== undefined && (typeof body.run_id !== 'string' || !RUN_ID.test(body.run_id)))
@@ -318,6 +364,15 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
     if (problem) return fail(400, problem);
     const member = forMember(state, req);
     const schedule = member ? (completeEvent(member, found) ?? scheduleOf(member, found)) : undefined;
+    // The run's calories count on the member's day; its types and ranges were held to the contract.
+    const planId = member && Object.keys(member.schedules).find((id) => member.schedules[id] === schedule);
+    const plan = planId ? planFacts(state, planId)['name'] : undefined;
+    logWorkout(state, String(req.userId), {
+      name: workoutDef(state, found.workoutId)!.name,
+      calories: body.calories ?? 0,
+      time: body.time ?? 0,
+      ...(plan ? { plan: { name: plan } } : {}),
+    });
     const reply = schedule ? { success: true, current_idx: schedule.current_idx } : { success: true };
     if (typeof body.run_id === 'string') taken.set(body.run_id, reply);
     return reply;

@@ -24,9 +24,16 @@ export interface PlaceDetails {
 /** A map place search: places by text, and the details of one place. */
 @Injectable({ providedIn: 'root', useFactory: () => placeSearchFor() })
 export abstract class PlaceSearch {
-  /** Resolves with the places found (none when the search fails). */
+  /** Resolves with the places found, none when nothing matches; rejects when the search fails. */
   abstract textSearch(query: string): Promise<PlaceResult[]>;
   abstract details(placeId: string): Promise<PlaceDetails>;
+}
+
+/** The places of a text search's reply: none when nothing matched; any other status is a failed search. */
+function placesOf(status: string, results: PlaceResult[] | null | undefined): PlaceResult[] {
+  if (status === 'ZERO_RESULTS') return [];
+  if (status !== 'OK') throw new Error(`place search ${status}`);
+  return results ?? [];
 }
 
 /** The place search of the stand-in, spoken in the vendor's web service form; tests can make it fail. */
@@ -37,7 +44,7 @@ export class StandInPlaceSearch extends PlaceSearch {
   async textSearch(query: string): Promise<PlaceResult[]> {
     this.queries.push(query);
     const reply = await this.get<{ status: string; results?: PlaceResult[] }>('textsearch', { query });
-    return reply.status === 'OK' ? (reply.results ?? []) : [];
+    return placesOf(reply.status, reply.results);
   }
 
   async details(placeId: string): Promise<PlaceDetails> {
@@ -85,8 +92,14 @@ export class MapsPlaceSearch extends PlaceSearch {
 
   async textSearch(query: string): Promise<PlaceResult[]> {
     const service = new (await this.places()).PlacesService(this.attribution);
-    return new Promise((resolve) =>
-      service.textSearch({ query }, (results, status) => resolve(status === 'OK' ? (results ?? []) : [])),
+    return new Promise((resolve, reject) =>
+      service.textSearch({ query }, (results, status) => {
+        try {
+          resolve(placesOf(status, results));
+        } catch (err) {
+          reject(err);
+        }
+      }),
     );
   }
 

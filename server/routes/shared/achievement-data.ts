@@ -87,5 +87,14 @@ export function rewardsOf(state: State, memberId: string): Rec | null {
   return { earnedRewards: earned, maxRewards: max, remainingRewards: Math.max(0, max - earned) };
 }
 
+/** The points of one of the member's achievements, as its detail gives them; 0 for none. */
+export function achievementPoints(state: State, memberId: string, id: unknown): number {
+  const items = mine(state, memberId).specialItems;
+  const item = (typeof id === 'string' && Object.hasOwn(items, id) ? items[id] : undefined) as
+    | { points_available?: number; points_awarded?: number; points?: { no_streak?: number } }
+    | undefined;
+  return item?.points_available ?? item?.points_awarded ?? item?.points?.no_streak ?? 0;
+}
+
 export const own = <T>(table: Record<string, T>, id: string, what: string): T =>
   Object.hasOwn(table, id) ? table[id] : fail(404, `No such ${what}`);

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone.js';
 import utc from 'dayjs/plugin/utc.js';
 import { fail, type Request, reply } from '../../http';
-import type { State, StoredUser } from '../../state';
+import { newId, type State, type StoredUser } from '../../state';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -120,15 +120,37 @@ const generatedScore = (daysAgo: number): number => (daysAgo % 11 === 5 ? 0 : ((
 const metresOf = (distance: number, metric: string): number =>
   Math.round(distance * (metric === 'km' ? 1000 : METRES_PER_MILE));
 
-/** A logged activity as the day lists show it. */
+/** A logged activity as the day lists show it; a finished workout names its program. */
 const loggedEntry = (a: Rec & { _id: string }): Rec => ({
   source: 'quorvi',
   cals: a['calories'],
   duration: a['time'],
   distance: metresOf(Number(a['distance'] ?? 0), String(a['metric'])),
   timestamp: a['start_at'],
-  burn: { _id: a._id, name: a['activityName'] },
+  burn: { _id: a._id, name: a['activityName'], ...(a['plan'] ? { plan: a['plan'] } : {}) },
 });
+
+/**
+ * A finished workout burns its calories on the day it was done, as a burn the member may delete. They
+ * count in whole calories, rounded up as the workout's summary shows them.
+ */
+export function logWorkout(
+  state: State,
+  userId: string,
+  run: { name: string; calories: number; time: number; plan?: { name: unknown } },
+): void {
+  logOf(state, userId).activities.push({
+    _id: newId(),
+    activityName: run.name,
+    calories: Math.ceil(run.calories),
+    time: run.time,
+    start_at: Math.floor(now() / 1000) - Math.round(run.time),
+    distance: 0,
+    metric: 'km',
+    user: userId,
+    ...(run.plan ? { plan: run.plan } : {}),
+  });
+}
 
 /** What a step burns, for records that count steps and no activity of their own. */
 const CALORIES_PER_STEP = 0.04;

@@ -12,9 +12,11 @@ export type BoardColumn = 0 | 1;
 export class BoardOrder {
   private readonly joined = new Map<string, number>();
   private readonly columns: [string[], string[]];
+  /** The place in the order of coming a member who comes next takes. */
+  private comings = 0;
 
   constructor(private readonly scores: BoardScores) {
-    Object.keys(scores).forEach((id, i) => this.joined.set(id, i));
+    Object.keys(scores).forEach((id) => this.joined.set(id, this.comings++));
     const ids = [...this.joined.keys()];
     this.columns = [[...ids].sort(this.comparer(0)), ids.sort(this.comparer(1))];
   }
@@ -49,12 +51,20 @@ export class BoardOrder {
   set(id: string, scores: [number, number]): void {
     const known = this.joined.has(id);
     if (known) for (const column of [0, 1] as const) this.columns[column].splice(this.placeOf(id, column), 1);
-    else this.joined.set(id, this.joined.size);
+    else this.joined.set(id, this.comings++);
     this.scores[id] = scores;
     for (const column of [0, 1] as const) {
       const list = this.columns[column];
       list.splice(this.firstNotBefore(list, id, column), 0, id);
     }
+  }
+
+  /** Takes a member off the board. */
+  remove(id: string): void {
+    if (!this.joined.has(id)) return;
+    for (const column of [0, 1] as const) this.columns[column].splice(this.placeOf(id, column), 1);
+    this.joined.delete(id);
+    delete this.scores[id];
   }
 
   private comparer(column: BoardColumn): (a: string, b: string) => number {

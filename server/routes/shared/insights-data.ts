@@ -12,7 +12,7 @@ export interface FixtureSubscriber {
   c: 'committed' | 'trying' | 'slackers' | 'unengaged' | 'new';
   /** Days since subscribing. */
   sub: number;
-  /** Hours since the last log-on; absent when the subscriber never logged on. */
+  /** Hours since the last log-on, unless a newer workout tells of a later one; absent when never logged on. */
   init?: number;
   /** Workouts completed and missed in the last 7 days. */
   done: number;
@@ -148,6 +148,11 @@ function seed(state: State, data: InsightsFixture): Store {
       sub.runs.push(run);
       runs.set(runId, run);
     }
+    // A workout is done in the app: the last sign-in is no earlier than the start of the newest one.
+    const newest = sub.runs[0];
+    const started = newest ? Date.parse(newest.completed_at) - newest.time * 1000 : -Infinity;
+    if (newest && !(Date.parse(sub.user_last_init ?? '') >= started))
+      sub.user_last_init = new Date(started).toISOString();
     for (let j = 0; j < f.miss; j++) {
       sub.missed.push({
         _id: hex('7d', (i + 1) * 100 + j),

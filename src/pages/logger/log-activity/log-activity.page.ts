@@ -75,6 +75,8 @@ export class LogActivityPage {
   /** The chosen activity type. */
   @Input() activity!: ActivityType;
   @ViewChild('completedInput') completedInput?: ElementRef<HTMLInputElement>;
+  /** The toasts stand under the header, where they leave the Back button free. */
+  @ViewChild('header', { read: ElementRef }) header?: ElementRef<HTMLElement>;
 
   private readonly metric: Unit = this.userService.user()?.settings?.metrics === 'SI' ? 'km' : 'mi';
   readonly timezone = deviceZone();
@@ -260,7 +262,8 @@ export class LogActivityPage {
       distance: Number(this.distance().distance) || 0,
       metric: this.distance().metric,
     };
-    const pending = await this.toasts.create({ message: 'Logging...', position: 'top' });
+    const positionAnchor = this.header?.nativeElement;
+    const pending = await this.toasts.create({ message: 'Logging...', position: 'top', positionAnchor });
     await pending.present();
     await this.removeTypeList();
     const result = await this.writes.run('log-activity', () => this.activityService.logActvity(body), {
@@ -274,7 +277,12 @@ export class LogActivityPage {
     }
     this.progress.markSaved();
     void pending.dismiss();
-    const done = await this.toasts.create({ message: 'Logged Activity', position: 'top', duration: 3000 });
+    const done = await this.toasts.create({
+      message: 'Logged Activity',
+      position: 'top',
+      positionAnchor,
+      duration: 3000,
+    });
     await done.present();
     await sleep(BACK_DELAY);
     this.logging.set(false);

@@ -11,6 +11,7 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { PlaceSearch, type PlaceResult } from '../../../platform/place-search';
+import { type FoundPlaces, noMatchOf, noPlaceText, searchPlaces } from '../../../elements/place-results';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../services/mechanisms/loader';
 import { NavService } from '../../../services/navigation/nav.service';
@@ -43,6 +44,8 @@ const FOCUS_DELAY = 1000;
       }
       @if (q() && found.failed) {
         <qv-load-failed [message]="found.message" (retry)="found.retry()"></qv-load-failed>
+      } @else if (noMatch()) {
+        <p class="description no-match" role="status">{{ noPlaceText(noMatch()) }}</p>
       }
       @for (place of results(); track place.place_id) {
         <button type="button" class="row place" [disabled]="writes.busy('save-address')" (click)="saveAddress(place)">
@@ -66,10 +69,12 @@ export class SettingsPersonalLocationPage implements AfterViewInit, OnDestroy {
 
   @ViewChild('search') searchbar?: IonSearchbar;
   readonly q = signal('');
-  /** The places found for the latest text; an earlier text's reply never replaces a later one's. */
-  readonly found = new Loader<PlaceResult[]>(() => Promise.resolve([]));
+  /** The places found for the latest text, with the text; an earlier text's reply never replaces a later one's. */
+  readonly found = new Loader<FoundPlaces>(() => Promise.resolve({ text: '', places: [] }));
 
-  readonly results = computed<PlaceResult[]>(() => (this.q() && this.found.value) || []);
+  readonly results = computed<PlaceResult[]>(() => (this.q() && this.found.value?.places) || []);
+  readonly noMatch = computed(() => (this.q() ? noMatchOf(this.found) : ''));
+  protected readonly noPlaceText = noPlaceText;
 
   ngAfterViewInit(): void {
     this.focusTimer = setTimeout(() => void this.searchbar?.setFocus(), FOCUS_DELAY);
@@ -86,7 +91,7 @@ export class SettingsPersonalLocationPage implements AfterViewInit, OnDestroy {
 
   search(text: string): void {
     if (!text) return;
-    void this.found.load(() => this.places.textSearch(text));
+    void this.found.load(() => searchPlaces(this.places, text));
   }
 
   /** Saves the chosen place; the page closes only once the server holds it and has said so. */

@@ -273,7 +273,7 @@ export function coachName(sub: Subscription): string | null {
     .friends {
       background: none;
       border: 0;
-      color: #ff5a36;
+      color: #c2410c;
       font-weight: 700;
       padding: 0;
     }

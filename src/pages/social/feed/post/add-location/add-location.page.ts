@@ -5,6 +5,7 @@ import {
   ElementRef,
   Input,
   ViewChild,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -18,12 +19,15 @@ import { PlaceSearch, type PlaceResult } from '../../../../../platform/place-sea
 import { Logger } from '../../../../../services/infrastructure/logger.service';
 import type { PostFields } from '../../../../../services/social/post';
 import { placeGeo } from './place-address';
+import { type FoundPlaces, noMatchOf, noPlaceText, searchPlaces } from '../../../../../elements/place-results';
+import { LoadFailedComponent } from '../../../../../elements/load-failed/load-failed.component';
+import { Loader } from '../../../../../services/mechanisms/loader';
 import { dismissOwnModal } from '../../../../../services/navigation/own-modal';
 
 /** The place picker: a text search, and the post with the chosen place handed back. */
 @Component({
   selector: 'page-add-location',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, LoadFailedComponent],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -47,6 +51,11 @@ import { dismissOwnModal } from '../../../../../services/navigation/own-modal';
     </ion-header>
     <ion-content>
       <p class="hint">Enter location address</p>
+      @if (q() && found.failed) {
+        <qv-load-failed [message]="found.message" (retry)="found.retry()"></qv-load-failed>
+      } @else if (noMatch()) {
+        <p class="hint no-match" role="status">{{ noPlaceText(noMatch()) }}</p>
+      }
       <ul class="results">
         @for (place of results(); track place.place_id) {
           <li>
@@ -110,7 +119,13 @@ export class AddLocationPage implements AfterViewInit {
   @ViewChild('field') field?: ElementRef<HTMLInputElement>;
 
   readonly q = signal('');
-  readonly results = signal<PlaceResult[]>([]);
+  /** The places found for the latest text, with the text; an earlier text's reply never replaces a later one's. */
+  readonly found = new Loader<FoundPlaces>(() => Promise.resolve({ text: '', places: [] }), {
+    log: 'place search failed',
+  });
+  readonly results = computed<PlaceResult[]>(() => this.found.value?.places ?? []);
+  readonly noMatch = computed(() => (this.q() ? noMatchOf(this.found) : ''));
+  protected readonly noPlaceText = noPlaceText;
 
   ngAfterViewInit(): void {
     setTimeout(() => this.field?.nativeElement.focus(), 1000);
@@ -125,18 +140,13 @@ export class AddLocationPage implements AfterViewInit {
 
   async search(text: string): Promise<void> {
     if (!text) return;
-    try {
-      this.results.set(await this.places.textSearch(text));
-    } catch (err) {
-      this.logger.log('place search failed', err);
-      this.results.set([]);
-    }
+    await this.found.load(() => searchPlaces(this.places, text));
   }
 
   async saveAddress(place: PlaceResult): Promise<void> {
     let geo;
     try {
-      geo = placeGeo(await this.places.details(place.place_id));
+      geo = placeGeo(await this.places.details(place.place_id), place.name);
     } catch (err) {
       this.logger.log('place details failed', err);
       return;

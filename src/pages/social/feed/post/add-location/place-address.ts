@@ -10,8 +10,11 @@ const FIELD_OF: Record<string, 'street' | 'route' | 'city' | 'state' | 'zip' | '
   country: 'country',
 };
 
-/** A post's place from a place's details; null when the details name no place. */
-export function placeGeo(details: PlaceDetails): PostGeo | null {
+/**
+ * A post's place from a place's details and the name the member picked it by: the name (else its
+ * street), then town, state and zip, a comma and the country. Null when the details name no place.
+ */
+export function placeGeo(details: PlaceDetails, name?: string): PostGeo | null {
   if (details.status !== 'OK' || !details.place_id) return null;
   const components = details.address_components ?? [];
   const withType = (type: string) => components.find((c) => c.types.includes(type));
@@ -26,8 +29,11 @@ export function placeGeo(details: PlaceDetails): PostGeo | null {
       parts.street = first.long_name && route ? `${first.long_name} ${route}` : route || undefined;
     } else parts[field] = field === 'state' ? first.short_name : first.long_name;
   }
-  const address = parts.street ? `${parts.street} ` : (parts.route ?? '');
-  const location = `${parts.city ?? ''} ${parts.state ?? ''}${parts.zip ? ` ${parts.zip}` : ''} , ${parts.country ?? ''}`;
+  // A town found by its own name is not named twice.
+  const named = name?.trim() && name.trim() !== parts.city ? name.trim() : undefined;
+  const address = named ?? parts.street ?? parts.route ?? '';
+  const town = [parts.city, parts.state, parts.zip].filter(Boolean).join(' ');
+  const location = [town, parts.country].filter(Boolean).join(', ');
   const at = details.geometry?.location;
   return { lat: at?.lat, lon: at?.lng, address, location };
 }
