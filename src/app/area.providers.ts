@@ -3,7 +3,7 @@ import { provideDownloads } from '../services/downloads/downloads.providers';
 import { provideOverlays } from '../services/navigation/overlays/overlay.providers';
 import { provideTraining } from '../services/training/training.providers';
 import { SHELL_PUSH } from '../services/notifications/shell-push-handling';
-import { ShellPush } from './shell-push.service';
+import { lazyInject } from '../services/infrastructure/lazy-inject';
 
 /** What the higher service areas and the shell hand the lower ones; the app and its test beds take the same list. */
 export function provideServiceAreas(): Provider[] {
@@ -11,6 +11,9 @@ export function provideServiceAreas(): Provider[] {
     ...provideOverlays(),
     ...provideTraining(),
     ...provideDownloads(),
-    { provide: SHELL_PUSH, useExisting: ShellPush },
+    {
+      provide: SHELL_PUSH,
+      useFactory: () => lazyInject(() => import('./shell-push.service').then((m) => m.ShellPush)),
+    },
   ];
 }

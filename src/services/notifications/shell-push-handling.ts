@@ -16,5 +16,8 @@ export interface ShellPushHandling {
   pushAfterNot(result: PushNotification | undefined, routing?: PushRouting): Promise<void>;
 }
 
-/** Provided by the app shell, which sits above the services. */
-export const SHELL_PUSH = new InjectionToken<ShellPushHandling>('shell push handling');
+/**
+ * Provided by the app shell, which sits above the services, and loaded on first use: the shell's push
+ * routing brings the downloads with it, which no first page needs.
+ */
+export const SHELL_PUSH = new InjectionToken<() => Promise<ShellPushHandling>>('shell push handling');

@@ -20,7 +20,7 @@ export class SignInPushHandlers {
   async notificationWasReceived(received: ReceivedPush): Promise<void> {
     const data = received?.payload?.additionalData as PushNotification | undefined;
     this.logger.log('sign-in push received ', data?.type ?? 'No Additional Data on this thing');
-    await this.shellPush.notificationWasReceived(received);
+    await (await this.shellPush()).notificationWasReceived(received);
   }
 
   async notificationWasOpened(opened: OpenedPush): Promise<void> {
@@ -36,8 +36,8 @@ export class SignInPushHandlers {
       if (err instanceof PostNotLoaded) void this.writes.tell(err, err.message);
       return;
     }
-    await this.shellPush
-      .pushAfterNot(result, { atOnce: true })
+    await this.shellPush()
+      .then((shell) => shell.pushAfterNot(result, { atOnce: true }))
       // A push with nothing to open leaves the member where they are.
       .catch((err: unknown) => this.logger.log('error pushing 1', err));
   }
