@@ -382,6 +382,8 @@ describe('DownloadPipeline', () => {
       release('a.webm');
       await expect(run).rejects.toThrow(/paused/);
       expect(downloader.calls.some((c) => c.includes('b.webm'))).toBe(false);
+      // A pause is kept for the resume: logged, never an error of the app.
+      expect(console.error).not.toHaveBeenCalled();
       expect(await bed.kv.get('downloadProgress')).toBe(0);
       expect(await bed.kv.get('downloadInterrupted')).toEqual(
         expect.arrayContaining([{ _id: W1, name: 'W', forced: true }]),

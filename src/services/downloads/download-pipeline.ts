@@ -23,7 +23,7 @@ import {
 import { postToQueue, queueAddress, queueDeleteAddress, type QueueRequest } from './download-queue';
 import { LocalService, WORKOUTS_DIR, type OfflineIndexEntry, type QueueIndexEntry } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
-import { MediaTransfer } from './media-transfer';
+import { DownloadPaused, MediaTransfer } from './media-transfer';
 import type { Subscription } from '../member/subscription';
 import { isIdShaped } from '../infrastructure/id-shape';
 import type { ProgramGroup } from '../training/program-records';
@@ -512,7 +512,9 @@ export class DownloadPipeline {
 
   /** Logs a failure; a full phone is told to the member, and a stopped run was meant: no fault of the app. */
   private report(what: string, err: unknown): void {
-    if (isStoreFull(err) || isCancel(err) || err instanceof RunStopped) this.logger.log(what, err);
+    // A lost connection pauses a download: it is kept and resumed, no fault of the app.
+    const expected = isStoreFull(err) || isCancel(err) || err instanceof RunStopped || err instanceof DownloadPaused;
+    if (expected) this.logger.log(what, err);
     else this.logger.error(what, err);
   }
 

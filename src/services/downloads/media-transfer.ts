@@ -9,7 +9,7 @@ import { Logger } from '../infrastructure/logger.service';
 import { subscriptionJson } from '../member/subscription';
 
 /** The connection does not allow the download: no network, or cellular without the member's leave. */
-class Paused extends Error {
+export class DownloadPaused extends Error {
   constructor(workoutId: string) {
     super(`download of ${workoutId} paused: no wifi`);
   }
@@ -77,7 +77,7 @@ export class MediaTransfer {
     }
     if (failure) {
       const { err } = failure;
-      if (err instanceof Paused) {
+      if (err instanceof DownloadPaused) {
         await run.progress.end(0);
         await this.records.setStatus(run.workoutId, 'paused');
         await this.records.setInterrupted(record);
@@ -127,7 +127,7 @@ export class MediaTransfer {
         const type = connection();
         const halt =
           type === 'none' || (type !== 'wifi' && !useData)
-            ? new Paused(run.workoutId)
+            ? new DownloadPaused(run.workoutId)
             : run.stopped
               ? new RunStopped(run.workoutId)
               : null;
