@@ -75,8 +75,9 @@ test('"Cancel" on the avatar cut closes and leaves the record as the page set it
   await expect.poll(async () => (await circle.boundingBox())?.y).toBeCloseTo(227, 0);
   expect(await circle.boundingBox()).toMatchObject({ x: 0, width: W });
 
-  await page.mouse.move(W / 2, H / 2);
-  await page.mouse.wheel(60, 40);
+  // The pan scrolls the crop window itself: a wheel is aimed by the compositor's last frame, which on a
+  // loaded machine can still be one from before the page slid in, and then scrolls nothing.
+  await scroller(page).evaluate((el) => el.scrollBy(60, 40));
   await expect.poll(() => scroller(page).evaluate((el) => el.scrollLeft)).toBe(60);
   await page.waitForTimeout(400);
   await page.getByRole('button', { name: 'Cancel' }).click();

@@ -45,6 +45,20 @@ export function startFiles(stats) {
   return [...files].map((file) => `/${file}`);
 }
 
+/**
+ * The build's own files the index names (its icon, styles, scripts): every start asks for them, a
+ * browser's icon request included, so an offline start needs them kept with the shell.
+ */
+export function indexFiles(html) {
+  const base = new URL(html.match(/<base\s[^>]*\bhref="([^"]*)"/)?.[1] ?? '/', 'http://app/');
+  const files = new Set();
+  for (const [, ref] of html.matchAll(/<(?:link|script|img)\b[^>]*?\s(?:href|src)="([^"]+)"/g)) {
+    const url = new URL(ref, base);
+    if (url.origin === base.origin && !url.search) files.add(url.pathname);
+  }
+  return [...files];
+}
+
 /** Moves `files` from the groups kept as they pass into the first group, the shell the worker's install keeps. */
 export function intoShell(list, files) {
   const [shell, ...rest] = list.assetGroups;
@@ -62,8 +76,12 @@ export async function writeAppWorker(browserDir) {
   if (!existsSync(list)) return false;
   const statsFile = join(browserDir, '..', 'stats.json');
   if (!existsSync(statsFile)) throw new Error(`${statsFile} is missing: a build with a worker needs "statsJson"`);
-  const files = startFiles(JSON.parse(readFileSync(statsFile, 'utf8')));
-  const text = JSON.stringify(intoShell(JSON.parse(readFileSync(list, 'utf8')), files), null, 2);
+  const manifest = JSON.parse(readFileSync(list, 'utf8'));
+  const files = [
+    ...indexFiles(readFileSync(join(browserDir, manifest.index), 'utf8')),
+    ...startFiles(JSON.parse(readFileSync(statsFile, 'utf8'))),
+  ];
+  const text = JSON.stringify(intoShell(manifest, files), null, 2);
   writeFileSync(list, text);
   const id = createHash('sha1').update(text).digest('hex').slice(0, 20);
   await build({

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { intoShell, startFiles } from './app-worker.mjs';
+import { indexFiles, intoShell, startFiles } from './app-worker.mjs';
 
 const out = (inputs, imports = [], entryPoint) => ({
   inputs: Object.fromEntries(inputs.map((i) => [i, {}])),
@@ -46,4 +46,14 @@ test('the start files move from the groups kept as they pass into the shell, onc
   assert.deepEqual(list.assetGroups[0].urls, ['/index.html', '/main-A.js', '/chunk-start.js']);
   assert.deepEqual(list.assetGroups[1].urls, ['/chunk-page.js']);
   assert.throws(() => intoShell(list, ['/chunk-gone.js']), /no \/chunk-gone\.js/);
+});
+
+test('the files the index names are its own local ones, the icon the browser asks for included', () => {
+  const html = `<html><head><base href="/">
+    <link rel="icon" type="image/svg+xml" href="assets/img/icon.svg">
+    <link rel="stylesheet" href="styles-A.css"><link rel="modulepreload" href="/chunk-B.js">
+    <link rel="preconnect" href="https://media.example.com"><link rel="icon" href="data:,">
+    <img data-href="ignored.png" src="assets/a.png?v=2">
+  </head><body><qv-root></qv-root><script src="main-A.js" type="module"></script></body></html>`;
+  assert.deepEqual(indexFiles(html).sort(), ['/assets/img/icon.svg', '/chunk-B.js', '/main-A.js', '/styles-A.css']);
 });

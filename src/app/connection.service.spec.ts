@@ -30,7 +30,11 @@ describe('ConnectionWatcher', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
-  afterEach(() => vi.useRealTimers());
+  // Code a change began to load (the notice's toast) lands within its test, not after its bed is gone.
+  afterEach(async () => {
+    await vi.dynamicImportSettled();
+    vi.useRealTimers();
+  });
 
   const withDownloads = () => bed.files.writeText('quorviWorkouts/workout.w1.assets.json', '[]');
 

@@ -59,7 +59,12 @@ describe('StartUp', () => {
       vi.spyOn(console, level).mockImplementation(() => undefined);
   });
 
-  afterEach(() => vi.useRealTimers());
+  // Code the start began to load (the member's services, the downloads) lands within its test, not after
+  // its bed is gone.
+  afterEach(async () => {
+    await vi.dynamicImportSettled();
+    vi.useRealTimers();
+  });
   // The code the start loads beside the first page, loaded ahead so that fake time can drive it.
   beforeAll(() =>
     Promise.all([

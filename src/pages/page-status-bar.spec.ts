@@ -80,7 +80,8 @@ const PAGE_STYLES: [PageName, ScreenStyle][] = [
 ];
 
 describe('the status bar style each page declares', () => {
-  it.each(PAGE_STYLES)('%s', async (name, style) => {
+  // Each row loads its page's chunk, the first of a large one taking seconds on a busy machine.
+  it.each(PAGE_STYLES)('%s', { timeout: 20_000 }, async (name, style) => {
     const entry = findPage(name);
     if (!entry) throw new Error(`${name} is not in the page table`);
     expect(screenStyleOf(await loadPage(entry, { preload: true }))).toEqual(style);

@@ -1,6 +1,6 @@
 import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CompetitionService, type Competition } from '../../services/competitions/competition.service';
 import { NavService } from '../../services/navigation/nav.service';
 import type { PageParams } from '../../services/navigation/page-names';
@@ -28,9 +28,15 @@ describe('the leaderboard opens on the challenge it is pushed with', () => {
   }
 
   beforeEach(() => {
+    vi.useFakeTimers();
     setupCoreTestBed();
     push = vi.fn(async () => true);
     board = vi.spyOn(TestBed.inject(CompetitionService), 'getCompetition').mockResolvedValue({ _id: 'comp7' });
+  });
+  // The board fetches its next page a moment after the first: within the test, not after its bed is gone.
+  afterEach(async () => {
+    await vi.runAllTimersAsync();
+    vi.useRealTimers();
   });
 
   it.each([

@@ -75,8 +75,10 @@ describe('NavService', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
-  // Loads the real TabsPage chunk, which takes seconds on a busy machine.
-  it('opens a page by name with its parameters and reports it as active', async () => {
+  // A test that loads a real page's chunk, first in this file, takes seconds on a busy machine.
+  const LOADS_PAGE_CODE = 20_000;
+
+  it('opens a page by name with its parameters and reports it as active', { timeout: LOADS_PAGE_CODE }, async () => {
     await expect(nav.setRoot('PreLoginPage')).resolves.toBe(true);
     await expect(nav.push('TabsPage', { user: 'u1' })).resolves.toBe(true);
     await expect(nav.getActive()).resolves.toMatchObject({ name: 'TabsPage', params: { user: 'u1' } });
@@ -85,7 +87,7 @@ describe('NavService', () => {
     await nav.remove(1);
     await nav.pop();
     await expect(nav.getActive()).resolves.toMatchObject({ name: 'PreLoginPage' });
-  }, 20_000);
+  });
 
   it("counts the views through the element when the stack's wrapper has no getLength, as Ionic's Angular one", async () => {
     const wrapper = { ...stack, getLength: undefined, el: { getLength: async () => 3 } };
@@ -124,25 +126,29 @@ describe('NavService', () => {
     expect(stack.stack).toHaveLength(2);
   });
 
-  it("hands a page the parameters its type names, and the compiler refuses a push without them or with another page's", async () => {
-    const competition = { _id: 'c1', organization: 'o1' };
-    const answer = new PageReply<TeamPageAnswer>();
-    await nav.push('CompetitionPage', { competition, today: true });
-    await nav.push('ViewTeamPage', { competition, team: { _id: 't1' }, answer });
-    expect(stack.stack.map((view) => view.params)).toEqual([
-      { competition, today: true },
-      { competition, team: { _id: 't1' }, answer },
-    ]);
-    const refused = [
-      // @ts-expect-error the leaderboard needs its challenge
-      () => nav.push('CompetitionPage'),
-      // @ts-expect-error a team page's answer is not the leaderboard's
-      () => nav.push('CompetitionPage', { competition, answer }),
-      // @ts-expect-error the team list needs its challenge, as a modal too
-      () => nav.createModal('ViewAllTeamsPage', {}),
-    ];
-    expect(refused).toHaveLength(3);
-  });
+  it(
+    "hands a page the parameters its type names, and the compiler refuses a push without them or with another page's",
+    { timeout: LOADS_PAGE_CODE },
+    async () => {
+      const competition = { _id: 'c1', organization: 'o1' };
+      const answer = new PageReply<TeamPageAnswer>();
+      await nav.push('CompetitionPage', { competition, today: true });
+      await nav.push('ViewTeamPage', { competition, team: { _id: 't1' }, answer });
+      expect(stack.stack.map((view) => view.params)).toEqual([
+        { competition, today: true },
+        { competition, team: { _id: 't1' }, answer },
+      ]);
+      const refused = [
+        // @ts-expect-error the leaderboard needs its challenge
+        () => nav.push('CompetitionPage'),
+        // @ts-expect-error a team page's answer is not the leaderboard's
+        () => nav.push('CompetitionPage', { competition, answer }),
+        // @ts-expect-error the team list needs its challenge, as a modal too
+        () => nav.createModal('ViewAllTeamsPage', {}),
+      ];
+      expect(refused).toHaveLength(3);
+    },
+  );
 
   it('waits for the nav to be attached', async () => {
     TestBed.resetTestingModule();

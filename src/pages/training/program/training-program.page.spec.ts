@@ -182,7 +182,6 @@ describe('TrainingProgramPage selection', () => {
   it.each([
     ['from the server, the group fails', true, { groupFails: true }, 'From the card', null],
     ['from the server, the first activity page fails', true, { activityFails: true }, 'From the card', null],
-    ['from the device, no group is stored', false, {}, 'From the card', 'hit an error trying to get the group'],
     [
       'from the device, the first activity page fails',
       false,
@@ -202,13 +201,15 @@ describe('TrainingProgramPage selection', () => {
   });
 
   it.each([
-    ['from the server', true],
-    ['from the device', false],
-  ])('%s: the group is shown and stored once the activity has come', async (_case, fetch) => {
-    const { page, outcome, fetchGroup } = await open(fetch, { stored: true });
+    ['from the server', true, true, 1],
+    ['from the device', false, true, 0],
+    // The home stores each group as it comes; one not stored yet (or whose fetch failed) is fetched.
+    ['from a card tapped before its group was stored', false, false, 1],
+  ])('%s: the group is shown and stored once the activity has come', async (_case, fetch, stored, fetches) => {
+    const { page, outcome, fetchGroup } = await open(fetch, { stored });
     expect(outcome).toBe('shown');
-    expect(fetchGroup).toHaveBeenCalledTimes(fetch ? 1 : 0);
-    if (fetch) expect(fetchGroup).toHaveBeenCalledWith({ plan: { _id: 'plan1' } }, page.user(), true);
+    expect(fetchGroup).toHaveBeenCalledTimes(fetches);
+    if (fetches) expect(fetchGroup).toHaveBeenCalledWith({ plan: { _id: 'plan1' } }, page.user(), true);
     expect(page.shown?.name).toBe('Strength Foundations');
     expect([page.programLoaded(), page.activityLoaded, page.activeTab()]).toEqual([true, true, 'workouts']);
     await expect(TestBed.inject(StorageService).getItem('program:plan1:group')).resolves.toMatchObject({

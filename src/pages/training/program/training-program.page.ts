@@ -243,10 +243,10 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
       try {
         group = await this.storage.getItem<ProgramGroup>(key);
       } catch (err) {
+        // Not kept (yet): the home stores each program's group as it comes, and a card can be tapped
+        // before its group is in, or after its fetch failed. The server has it.
         this.logger.log('hit an error trying to get the group', err);
-        // Shown as a failed load: "Try again" fetches the group from the server.
-        await this.groupLoader.load(() => Promise.reject(err));
-        throw err;
+        return this.selectProgram(planId, true);
       }
       this.showGroup(group);
       if (!group.weeks?.length) this.activeTab.set('classes');

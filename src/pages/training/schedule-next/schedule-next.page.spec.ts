@@ -55,7 +55,8 @@ describe('ScheduleNextPage drawn', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
-  it('shows the next event of a schedule whose workout did not come with it', async () => {
+  // The first page drawn here builds its Ionic parts, the date picker among them: seconds on a busy machine.
+  it('shows the next event of a schedule whose workout did not come with it', { timeout: 20_000 }, async () => {
     const tracking: PlanTracking = {
       plan: { _id: 'plan1' },
       events: [{ _id: 'e1', name: 'Easy Yoga' }],

@@ -109,6 +109,16 @@ describe('MeditationsActivePage', () => {
   });
   afterEach(() => vi.useRealTimers());
 
+  /**
+   * Runs the page's one-second ticks over `ms` in one go, then lets what they started settle. Each tick
+   * is synchronous work; an async advance yields to the event loop after every timer, and hundreds of
+   * those yields took a loaded machine past the test's time limit.
+   */
+  async function runTicks(ms: number) {
+    vi.advanceTimersByTime(ms);
+    await flushMicrotasks();
+  }
+
   /** Opens the player on a reply and lets its audio start, 500 ms after the reply. */
   async function open(reply: unknown, { start = true } = {}) {
     getMeditation.mockResolvedValue(reply);
@@ -161,7 +171,7 @@ describe('MeditationsActivePage', () => {
   ])('a meditation of %s s closes %i ms after its start, releasing all it held', async (length, closesAt) => {
     const { page } = await open(meditation(length));
     audio.tracks[0].run();
-    await vi.advanceTimersByTimeAsync(closesAt - 1);
+    await runTicks(closesAt - 1);
     expect(dismiss).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(dismiss).toHaveBeenCalledTimes(1);
@@ -188,7 +198,7 @@ describe('MeditationsActivePage', () => {
     track.run();
     expect(track.seeks).toEqual([300_000]);
     expect(page.audioPlaying()).toBe(true);
-    await vi.advanceTimersByTimeAsync(299_999);
+    await runTicks(299_999);
     expect(dismiss).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(dismiss).toHaveBeenCalled();
@@ -198,7 +208,7 @@ describe('MeditationsActivePage', () => {
     const { page } = await open(meditation(600));
     const track = audio.tracks[0];
     track.run();
-    await vi.advanceTimersByTimeAsync(300_000);
+    await runTicks(300_000);
     await page.playPause();
     expect(page.audioPlaying()).toBe(false);
     // Dragging while paused moves neither time; letting go plays from there.
@@ -209,9 +219,9 @@ describe('MeditationsActivePage', () => {
     await vi.advanceTimersByTimeAsync(25);
     track.run();
     expect(track.seeks).toEqual([0]);
-    await vi.advanceTimersByTimeAsync(400_000);
+    await runTicks(400_000);
     expect(dismiss).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(200_000);
+    await runTicks(200_000);
     expect(dismiss).toHaveBeenCalled();
   });
 
