@@ -123,6 +123,8 @@ test.describe('the notifications tab', () => {
     page,
     consoleErrors,
   }) => {
+    // Six pages and an alert, one after another: half its time limit on an idle machine, all of it on a loaded one.
+    test.slow();
     const opened = openedPages(page);
     await coldStartSignedIn(page);
     const tab = await openTab(page);
