@@ -1,4 +1,4 @@
-import type { ConsoleMessage, Page } from '@playwright/test';
+import type { ConsoleMessage, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { coldStartSignedIn, expectAccessible, expectOnlyErrors, requestsOf } from './messages-fixtures';
 import { flickUntil } from './harnesses/flick';
@@ -16,17 +16,22 @@ function openedPages(page: Page): [string, Record<string, unknown>][] {
 }
 
 /**
- * Opens the tab. Its read marks go out beside the first page: they are held until that page is in, so
- * the unread marks it brings do not depend on which of the two the stand-in takes first.
+ * Opens the tab. Its read marks go out beside the first page, and the tab's first showing reloads that
+ * page while the marks are unanswered: the marks are held until the tab is shown and no list request is
+ * on its way, so the unread marks the list brings do not depend on which request the stand-in takes first.
  */
 async function openTab(page: Page) {
-  const listed = page.waitForResponse(
-    (r) => r.request().method() === 'GET' && /\/notifications\?(.*&)?page=0(&|$)/.test(r.url()),
-  );
-  listed.catch(() => undefined);
+  const lists = new Set<Request>();
+  const isList = (r: Request) => r.method() === 'GET' && /\/notifications\?/.test(r.url());
+  page.on('request', (r) => void (isList(r) && lists.add(r)));
+  const done = (r: Request) => void lists.delete(r);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  const shown = page.locator('page-notifications:not(.ion-page-invisible)');
   await page.route('**/api/v0/user/*/notifications?*', async (route) => {
     if (route.request().method() !== 'DELETE') return route.fallback();
-    await listed.catch(() => undefined);
+    await expect(shown).toHaveCount(1);
+    await expect.poll(() => lists.size).toBe(0);
     await route.continue();
   });
   await page.locator('page-tabs').getByRole('tab', { name: 'Notifications' }).click();
