@@ -17,7 +17,8 @@ import {
   type Method,
   type Request,
 } from './http';
-import { KeptReplies, WRITE_KEY_HEADER } from './kept-replies';
+import { KeptReplies } from './kept-replies';
+import { WRITE_KEY_HEADER } from '../src/services/infrastructure/api-routes';
 import { Router, type RouteMatch } from './router';
 import { refusedBody } from '../src/services/infrastructure/contract/door';
 import type { Verb } from '../src/services/infrastructure/contract/shapes';

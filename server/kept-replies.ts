@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
 import { fail, type Answer, type Request } from './http';
+import { WRITE_KEY_HEADER } from '../src/services/infrastructure/api-routes';
 
-/** The header by which a client names one write, the same on each of its repeats. */
-export const WRITE_KEY_HEADER = 'Idempotency-Key';
 const KEY_SHAPE = /^[\x21-\x7e]{1,255}$/;
 /** How long an answer is kept for its repeats: a day, where a client repeats within a minute or two. */
 const KEPT_FOR_MS = 24 * 3_600_000;

@@ -4,6 +4,10 @@
  * disagree on a path.
  * A segment that begins with ":" is a path parameter; the caller chooses the verb.
  */
+
+/** The header by which the app names one write, the same on each of its repeats, so that the service takes a repeat once. */
+export const WRITE_KEY_HEADER = 'Idempotency-Key';
+
 export const ROUTES_BY_AREA = {
   member: {
     LOGIN: '/login',

@@ -4,7 +4,7 @@ import { firstValueFrom, timeout } from 'rxjs';
 import { apiRoot } from '../../environments/environment';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { SplashScreen } from '../../platform/splash-screen';
-import { API_ROUTES, isExemptRoute, isRouteKey, isTokenOptional, type RouteKey } from './api-routes';
+import { API_ROUTES, WRITE_KEY_HEADER, isExemptRoute, isRouteKey, isTokenOptional, type RouteKey } from './api-routes';
 import { loadDoor, loadedDoor, routeContract } from './contract/route-areas';
 import type { Verb as ContractVerb } from './contract/shapes';
 import type { BodyOf, ReplyOf, RoutesWith } from './contract/contract-types';
@@ -49,8 +49,6 @@ interface RequestState {
 }
 
 export const ATTEMPT_TIMEOUT = 20000;
-/** Names one write, made once per call and sent with each of its attempts, so that the service takes a repeat once. */
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 /** The verbs whose repeat could create or change a record a second time; a DELETE is never repeated. */
 const KEYED_VERBS: readonly Verb[] = ['post', 'put', 'patch'];
 export const RETRIES = 3;
@@ -343,7 +341,7 @@ const verbOf = (state: RequestState) => state.verb.toUpperCase() as ContractVerb
 /** A write's headers with its own key, made here once for all of the call's attempts. */
 function withWriteKey(verb: Verb, headers: HttpHeaders | undefined): HttpHeaders | undefined {
   if (!KEYED_VERBS.includes(verb)) return headers;
-  return (headers ?? new HttpHeaders()).set(IDEMPOTENCY_HEADER, crypto.randomUUID());
+  return (headers ?? new HttpHeaders()).set(WRITE_KEY_HEADER, crypto.randomUUID());
 }
 
 /** What a log line says about a failed attempt. */
