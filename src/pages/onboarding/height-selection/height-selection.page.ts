@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -57,8 +58,34 @@ const PICKERS_DELAY = 250;
     IonFooter,
     StepHeaderComponent,
     StepFooterComponent,
+    NgTemplateOutlet,
   ],
   template: `
+    <ng-template
+      #pickerColumn
+      let-kind="kind"
+      let-name="name"
+      let-label="label"
+      let-options="options"
+      let-value="value"
+      let-unit="unit"
+    >
+      <div [class]="'field picked ' + kind">
+        <ion-picker mode="md">
+          <ion-picker-column
+            [attr.name]="name"
+            [attr.aria-label]="label"
+            [value]="value()"
+            (ionChange)="value.set('' + $any($event).detail.value)"
+          >
+            @for (option of options; track option) {
+              <ion-picker-column-option [value]="option">{{ option }}</ion-picker-column-option>
+            }
+          </ion-picker-column>
+        </ion-picker>
+        {{ unit }}
+      </div>
+    </ng-template>
     @if (isProgress) {
       <ion-header>
         <ion-toolbar>
@@ -81,21 +108,19 @@ const PICKERS_DELAY = 250;
         @if (system() === 'metric') {
           @if (isAndroid()) {
             @if (gotSelectOptions()) {
-              <div class="field picked cm">
-                <ion-picker mode="md">
-                  <ion-picker-column
-                    name="cm"
-                    aria-label="Centimetres"
-                    [value]="cmString()"
-                    (ionChange)="cmString.set('' + $any($event).detail.value)"
-                  >
-                    @for (cm of centimetres; track cm) {
-                      <ion-picker-column-option [value]="cm">{{ cm }}</ion-picker-column-option>
-                    }
-                  </ion-picker-column>
-                </ion-picker>
-                cm
-              </div>
+              <ng-container
+                *ngTemplateOutlet="
+                  pickerColumn;
+                  context: {
+                    kind: 'cm',
+                    name: 'cm',
+                    label: 'Centimetres',
+                    options: centimetres,
+                    value: cmString,
+                    unit: 'cm',
+                  }
+                "
+              />
             }
           } @else {
             <button class="field cm" (click)="selectHeightMetric()">
@@ -104,36 +129,18 @@ const PICKERS_DELAY = 250;
           }
         } @else if (isAndroid()) {
           @if (gotSelectOptions()) {
-            <div class="field picked feet">
-              <ion-picker mode="md">
-                <ion-picker-column
-                  name="ft"
-                  aria-label="Feet"
-                  [value]="heightString()"
-                  (ionChange)="heightString.set('' + $any($event).detail.value)"
-                >
-                  @for (ft of feet; track ft) {
-                    <ion-picker-column-option [value]="ft">{{ ft }}</ion-picker-column-option>
-                  }
-                </ion-picker-column>
-              </ion-picker>
-              ft
-            </div>
-            <div class="field picked inches">
-              <ion-picker mode="md">
-                <ion-picker-column
-                  name="In"
-                  aria-label="Inches"
-                  [value]="inchString()"
-                  (ionChange)="inchString.set('' + $any($event).detail.value)"
-                >
-                  @for (inch of inches; track inch) {
-                    <ion-picker-column-option [value]="inch">{{ inch }}</ion-picker-column-option>
-                  }
-                </ion-picker-column>
-              </ion-picker>
-              in
-            </div>
+            <ng-container
+              *ngTemplateOutlet="
+                pickerColumn;
+                context: { kind: 'feet', name: 'ft', label: 'Feet', options: feet, value: heightString, unit: 'ft' }
+              "
+            />
+            <ng-container
+              *ngTemplateOutlet="
+                pickerColumn;
+                context: { kind: 'inches', name: 'In', label: 'Inches', options: inches, value: inchString, unit: 'in' }
+              "
+            />
           }
         } @else {
           <button class="field feet" (click)="selectHeightFt()">
@@ -167,9 +174,9 @@ const PICKERS_DELAY = 250;
     </ion-content>
     @if (isProgress) {
       <ion-footer>
-        <ion-toolbar><ion-button class="save next" expand="block" (click)="dismissProgressModal()"
-          >Save</ion-button
-        ></ion-toolbar>
+        <ion-toolbar
+          ><ion-button class="save next" expand="block" (click)="dismissProgressModal()">Save</ion-button></ion-toolbar
+        >
       </ion-footer>
     } @else {
       <qv-step-footer (next)="goToWeight()"></qv-step-footer>
