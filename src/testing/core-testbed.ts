@@ -42,3 +42,21 @@ export function setupCoreTestBed(sameDevice?: Partial<PlatformFakes>): CoreTestB
 export async function flushMicrotasks(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
+
+/** Answers the one request `call` sends with `reply`: the request as sent, and what the call resolved with. */
+export async function answerOne<T>(bed: CoreTestBed, call: () => Promise<T>, reply: unknown = {}) {
+  const done = call();
+  await flushMicrotasks();
+  const req = bed.http.expectOne(() => true);
+  req.flush(reply as object);
+  return { request: req.request, result: await done };
+}
+
+/** The lines written to the console's log and error from now on, for a test to read; debug lines are dropped. */
+export function keepConsoleLines(): unknown[][] {
+  const lines: unknown[][] = [];
+  vi.spyOn(console, 'log').mockImplementation((...args) => void lines.push(args));
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation((...args) => void lines.push(args));
+  return lines;
+}

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../testing/core-testbed';
+import { setupCoreTestBed, type CoreTestBed, answerOne, keepConsoleLines } from '../../testing/core-testbed';
 import { OnboardingService, isInsurer, validatePw, wellnessOrgId } from './onboarding.service';
 
 describe('validatePw', () => {
@@ -46,21 +46,12 @@ describe('OnboardingService', () => {
 
   beforeEach(() => {
     bed = setupCoreTestBed();
-    logs = [];
-    vi.spyOn(console, 'log').mockImplementation((...args) => void logs.push(args));
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation((...args) => void logs.push(args));
+    logs = keepConsoleLines();
     bed.secure.map.set('token', 'tok-1234567');
     service = TestBed.inject(OnboardingService);
   });
 
-  async function request<T>(call: () => Promise<T>, reply: unknown = {}) {
-    const done = call();
-    await flushMicrotasks();
-    const req = bed.http.expectOne(() => true);
-    req.flush(reply as object);
-    return { request: req.request, result: await done };
-  }
+  const request = <T>(call: () => Promise<T>, reply?: unknown) => answerOne(bed, call, reply);
 
   it('searches without the member headers and leaves out empty entries, an empty text kept', async () => {
     const { request: req } = await request(() => service.searchCoverage({ q: '', other: null, more: undefined }), {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../testing/core-testbed';
+import { flushMicrotasks, setupCoreTestBed, type CoreTestBed, answerOne } from '../../testing/core-testbed';
 import { ProfileService, keysInOrder } from './profile.service';
 
 describe('ProfileService', () => {
@@ -15,13 +15,7 @@ describe('ProfileService', () => {
     profiles = TestBed.inject(ProfileService);
   });
 
-  async function request<T>(call: () => Promise<T>, reply: unknown = {}) {
-    const done = call();
-    await flushMicrotasks();
-    const req = bed.http.expectOne(() => true);
-    req.flush(reply as object);
-    return { request: req.request, result: await done };
-  }
+  const request = <T>(call: () => Promise<T>, reply?: unknown) => answerOne(bed, call, reply);
 
   it.each([
     ['Consumer', 'user'],

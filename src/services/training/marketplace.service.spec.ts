@@ -1,5 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../testing/core-testbed';
+import {
+  flushMicrotasks,
+  setupCoreTestBed,
+  type CoreTestBed,
+  answerOne,
+  keepConsoleLines,
+} from '../../testing/core-testbed';
 import { MarketplaceService } from './marketplace.service';
 
 describe('MarketplaceService', () => {
@@ -9,21 +15,12 @@ describe('MarketplaceService', () => {
 
   beforeEach(() => {
     bed = setupCoreTestBed();
-    logs = [];
-    vi.spyOn(console, 'log').mockImplementation((...args) => void logs.push(args));
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation((...args) => void logs.push(args));
+    logs = keepConsoleLines();
     bed.secure.map.set('token', 'tok-1234567');
     service = TestBed.inject(MarketplaceService);
   });
 
-  async function request<T>(call: () => Promise<T>, reply: unknown = {}) {
-    const done = call();
-    await flushMicrotasks();
-    const req = bed.http.expectOne(() => true);
-    req.flush(reply as object);
-    return { request: req.request, result: await done };
-  }
+  const request = <T>(call: () => Promise<T>, reply?: unknown) => answerOne(bed, call, reply);
 
   it('sends the coach and program choice to the member path', async () => {
     const coach = await request(() => service.updateWellnessCoach('org1', 'me', 'c9'), { success: true });
