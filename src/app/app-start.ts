@@ -2,6 +2,7 @@ import { isDevMode, type Injector } from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { filter, firstValueFrom } from 'rxjs';
 import { ApiService } from '../services/infrastructure/api.service';
+import { afterFirstScreen } from '../services/infrastructure/first-screen';
 import { Logger } from '../services/infrastructure/logger.service';
 import { UserService } from '../services/member/user.service';
 import { defineModal } from '../services/navigation/overlays/modal-controller';
@@ -23,14 +24,16 @@ export async function startApp(injector: Injector, early: EarlyPage | null): Pro
     .get(StartUp)
     .start(early)
     .finally(() => {
-      // Later pages load in the background, each batch after the member's own requests and page code.
+      // Later pages' code comes in the background once the first screen is shown, each batch after the
+      // member's own requests and page code.
       if (uiSettings.preloadModules) {
-        const pause = yieldToMember(() => api.settled(PRELOAD_QUIET));
-        setTimeout(() => void preloadPages(undefined, pause), 0);
+        void preloadPages(undefined, { pause: yieldToMember(() => api.settled(PRELOAD_QUIET)) });
       }
-      // The modal's code is left out of the start; it loads at the first idle moment after it, so that
+      // The modal's code is left out of the start; it loads at the first idle moment after the first screen, so that
       // a first modal neither waits for it nor misses it when the connection is gone by then.
-      whenIdle(() => defineModal().catch((err: unknown) => logger.log('modal code not loaded ', err)));
+      void afterFirstScreen().then(() =>
+        whenIdle(() => defineModal().catch((err: unknown) => logger.log('modal code not loaded ', err))),
+      );
       // The shell is kept as a phone keeps the installed app, and offline play's files once a member is
       // signed in; not in development.
       if (!isDevMode()) {

@@ -3,6 +3,7 @@ import {
   PRELOAD_BATCH,
   PRELOAD_YIELD_LIMIT,
   findPage,
+  fetchPageCode,
   loadPage,
   preloadPages,
   yieldToMember,
@@ -40,84 +41,114 @@ describe('page table', () => {
     expect(findPage(segment)?.name).toBe(name);
   });
 
-  it('preloads the high pages before the low ones and never the medium, none or off ones', async () => {
-    const order: string[] = [];
-    let releaseHigh!: () => void;
-    const highGate = new Promise<void>((resolve) => (releaseHigh = resolve));
-    // Made-up pages: the preloading is the same for any name.
-    const page = (name: string, priority: PageEntry['priority'], gate?: Promise<void>): PageEntry => ({
+  describe('preloading', () => {
+    /** Made-up pages: the preloading is the same for any name. */
+    const page = (name: string, priority: PageEntry['priority']): PageEntry => ({
       name: name as PageName,
       segment: name,
       priority,
-      loadComponent: async () => {
-        order.push(`start ${name}`);
-        await gate;
-        order.push(`done ${name}`);
-        return class {} as Type<unknown>;
-      },
+      loadComponent: async () => class {} as Type<unknown>,
     });
-    const table = [
-      page('LowA', 'low'),
-      page('HighA', 'high', highGate),
-      page('MediumA', 'medium'),
-      page('HighB', 'high'),
-      page('OffA', 'off'),
-      page('NoneA', 'none'),
-    ];
-    const done = preloadPages(table);
-    await vi.waitFor(() => expect(order).toEqual(['start HighA', 'start HighB', 'done HighB']));
-    releaseHigh();
-    await done;
-    expect(order).toEqual(['start HighA', 'start HighB', 'done HighB', 'done HighA', 'start LowA', 'done LowA']);
-  });
+    const now = async () => undefined;
+    const fetchNow = async (_entry: PageEntry) => undefined;
 
-  it('preloads a few pages at a time, each batch after a pause', async () => {
-    const started: string[] = [];
-    const table: PageEntry[] = Array.from({ length: PRELOAD_BATCH * 2 + 1 }, (_, i) => ({
-      name: `High${i}` as PageName,
-      segment: `high${i}`,
-      priority: 'high',
-      loadComponent: async () => {
-        started.push(`High${i}`);
-        return class {} as Type<unknown>;
-      },
-    }));
-    const pauses: (() => void)[] = [];
-    const done = preloadPages(table, () => new Promise<void>((resolve) => pauses.push(resolve)));
-    // The first batch waits too: the member may tap as soon as the first page shows.
-    await vi.waitFor(() => expect(pauses).toHaveLength(1));
-    expect(started).toEqual([]);
-    pauses[0]();
-    await vi.waitFor(() => expect(pauses).toHaveLength(2));
-    expect(started).toHaveLength(PRELOAD_BATCH);
-    pauses[1]();
-    await vi.waitFor(() => expect(pauses).toHaveLength(3));
-    expect(started).toHaveLength(PRELOAD_BATCH * 2);
-    pauses[2]();
-    await done;
-    expect(started).toHaveLength(PRELOAD_BATCH * 2 + 1);
-  });
+    it('fetches the high pages before the low ones and never the medium, none or off ones', async () => {
+      const order: string[] = [];
+      let releaseHigh!: () => void;
+      const highGate = new Promise<void>((resolve) => (releaseHigh = resolve));
+      const fetchCode = async (entry: PageEntry) => {
+        order.push(`start ${entry.name}`);
+        if ((entry.name as string) === 'HighA') await highGate;
+        order.push(`done ${entry.name}`);
+      };
+      const table = ['LowA:low', 'HighA:high', 'MediumA:medium', 'HighB:high', 'OffA:off', 'NoneA:none'].map((p) => {
+        const [name, priority] = p.split(':');
+        return page(name, priority as PageEntry['priority']);
+      });
+      const done = preloadPages(table, { ready: now, pause: now, fetchCode });
+      await vi.waitFor(() => expect(order).toEqual(['start HighA', 'start HighB', 'done HighB']));
+      releaseHigh();
+      await done;
+      expect(order).toEqual(['start HighA', 'start HighB', 'done HighB', 'done HighA', 'start LowA', 'done LowA']);
+    });
 
-  it('stops preloading once the browser is offline', async () => {
-    const started: string[] = [];
-    const table: PageEntry[] = Array.from({ length: PRELOAD_BATCH * 2 }, (_, i) => ({
-      name: `Away${i}` as PageName,
-      segment: `away${i}`,
-      priority: 'high',
-      loadComponent: async () => {
-        started.push(`Away${i}`);
-        return class {} as Type<unknown>;
-      },
-    }));
-    let online = true;
-    await preloadPages(
-      table,
-      async () => {
-        if (started.length) online = false;
-      },
-      () => online,
-    );
-    expect(started).toHaveLength(PRELOAD_BATCH);
+    it('fetches nothing before the first screen is shown', async () => {
+      const fetchCode = vi.fn(fetchNow);
+      let shown!: () => void;
+      const pause = vi.fn(now);
+      const done = preloadPages([page('HighA', 'high'), page('LowA', 'low')], {
+        ready: () => new Promise<void>((resolve) => (shown = resolve)),
+        pause,
+        fetchCode,
+      });
+      await flush();
+      expect([fetchCode.mock.calls.length, pause.mock.calls.length]).toEqual([0, 0]);
+      shown();
+      await done;
+      expect(fetchCode.mock.calls.map(([entry]) => entry.name)).toEqual(['HighA', 'LowA']);
+    });
+
+    it('fetches a few pages at a time, each batch after a pause', async () => {
+      const table = Array.from({ length: PRELOAD_BATCH * 2 + 1 }, (_, i) => page(`High${i}`, 'high'));
+      const fetchCode = vi.fn(fetchNow);
+      const pauses: (() => void)[] = [];
+      const pause = () => new Promise<void>((resolve) => pauses.push(resolve));
+      const done = preloadPages(table, { ready: now, pause, fetchCode });
+      // The first batch waits too: the member may tap as soon as the first page shows.
+      await vi.waitFor(() => expect(pauses).toHaveLength(1));
+      expect(fetchCode).not.toHaveBeenCalled();
+      pauses[0]();
+      await vi.waitFor(() => expect(pauses).toHaveLength(2));
+      expect(fetchCode).toHaveBeenCalledTimes(PRELOAD_BATCH);
+      pauses[1]();
+      await vi.waitFor(() => expect(pauses).toHaveLength(3));
+      expect(fetchCode).toHaveBeenCalledTimes(PRELOAD_BATCH * 2);
+      pauses[2]();
+      await done;
+      expect(fetchCode).toHaveBeenCalledTimes(PRELOAD_BATCH * 2 + 1);
+    });
+
+    it('stops once the browser is offline', async () => {
+      const table = Array.from({ length: PRELOAD_BATCH * 2 }, (_, i) => page(`Away${i}`, 'high'));
+      const fetchCode = vi.fn(fetchNow);
+      await preloadPages(table, { ready: now, pause: now, fetchCode, online: () => fetchCode.mock.calls.length === 0 });
+      expect(fetchCode).toHaveBeenCalledTimes(PRELOAD_BATCH);
+    });
+
+    it("fetches a page's file and the files it imports without running them; a failed fetch leaves the page to load on opening", async () => {
+      const component = class {} as Type<unknown>;
+      const load = vi.fn(async () => component);
+      // As the build writes a page's loader.
+      load.toString = () => '()=>import(`./chunk-page.js`).then(m=>m.FetchedPage)';
+      const entry: PageEntry = {
+        name: 'FetchedPage' as PageName,
+        segment: 'fetched',
+        priority: 'high',
+        loadComponent: load,
+      };
+      const graph = { 'chunk-page.js': ['chunk-dep.js'], 'chunk-dep.js': ['chunk-page.js'] };
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => new Response(JSON.stringify(graph))),
+      );
+      const links = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
+      try {
+        const fetched = fetchPageCode(entry);
+        await vi.waitFor(() =>
+          expect(links().map((l) => l.getAttribute('href'))).toEqual(['chunk-page.js', 'chunk-dep.js']),
+        );
+        links()[0].dispatchEvent(new Event('load'));
+        links()[1].dispatchEvent(new Event('error'));
+        await expect(fetched).rejects.toThrow('chunk-dep.js');
+        expect(load).not.toHaveBeenCalled();
+        // The failed file is asked for again by the next preload; the page opens all the same.
+        expect(links().map((l) => l.getAttribute('href'))).toEqual(['chunk-page.js']);
+        await expect(loadPage(entry)).resolves.toBe(component);
+      } finally {
+        vi.unstubAllGlobals();
+        links().forEach((l) => l.remove());
+      }
+    });
   });
 
   describe('making way for the member', () => {
@@ -151,22 +182,6 @@ describe('page table', () => {
       await vi.waitFor(() => expect(idle).toHaveBeenCalledTimes(1));
       expect(paused()).toBe(false);
       idleDone();
-      await vi.waitFor(() => expect(paused()).toBe(true));
-    });
-
-    it("counts a page opened while preloading fetches its code as the member's, and no preload as one", async () => {
-      const page = slowPage('SharedA');
-      const requests = vi.fn(async () => undefined);
-      void loadPage(page.entry, { preload: true });
-      await yieldToMember(requests, async () => undefined)();
-      expect(requests).toHaveBeenCalledTimes(1);
-
-      const opening = loadPage(page.entry);
-      const paused = state(yieldToMember(requests, async () => undefined)());
-      await flush();
-      expect(paused()).toBe(false);
-      page.arrive();
-      await opening;
       await vi.waitFor(() => expect(paused()).toBe(true));
     });
 

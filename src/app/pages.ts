@@ -1,10 +1,12 @@
 import { inject, type Provider, type Type } from '@angular/core';
 import { NotLoadedComponent } from '../elements/nav/not-loaded.component';
+import { afterFirstScreen, idleMoment } from '../services/infrastructure/first-screen';
 import { WriteService } from '../services/mechanisms/write.service';
 import { PAGE_TABLE, TELL_NOT_LOADED, type PageEntry } from '../services/navigation/page-table';
 import { LOGIN_PAGES } from '../pages/login/login.pages';
 import { TABS_PAGES } from '../pages/tabs/tabs.pages';
 import type { PageName } from '../services/navigation/page-names';
+import { fileOf } from './built-files';
 
 export type { PageEntry, PagePriority } from '../services/navigation/page-table';
 
@@ -71,11 +73,8 @@ export async function openingsSettled(): Promise<void> {
   while (openings > 0) await new Promise<void>((resolve) => openingsDone.push(resolve));
 }
 
-/**
- * The page's component, loaded once; rejects when the page has no code yet. A load that is not
- * preloading is a page being opened, even when preloading asked for the same code first.
- */
-export function loadPage(entry: PageEntry, { preload = false }: { preload?: boolean } = {}): Promise<Type<unknown>> {
+/** The page's component, loaded once, counted as a page being opened; rejects when the page has no code yet. */
+export function loadPage(entry: PageEntry): Promise<Type<unknown>> {
   const load = entry.loadComponent;
   if (!load) return Promise.reject(new Error(`Page ${entry.name} is not built`));
   let component = loaded.get(entry.name);
@@ -88,7 +87,7 @@ export function loadPage(entry: PageEntry, { preload = false }: { preload?: bool
     component.catch(() => loaded.delete(entry.name));
     loaded.set(entry.name, component);
   }
-  if (!preload) opening(component);
+  opening(component);
   return component;
 }
 
@@ -97,7 +96,7 @@ export function pageNameOf(component: unknown): PageName | undefined {
   return typeof component === 'function' ? names.get(component as Type<unknown>) : undefined;
 }
 
-/** Pages whose code is loaded and run at once while preloading. */
+/** Pages whose code is fetched at once while preloading. */
 export const PRELOAD_BATCH = 4;
 /** How long none of the member's requests must have been in flight before a batch: as soon as none is. */
 export const PRELOAD_QUIET = 0;
@@ -106,14 +105,6 @@ export const PRELOAD_QUIET = 0;
  * connection lost shortly after the start would leave later pages (the offline list) without code.
  */
 export const PRELOAD_YIELD_LIMIT = 1000;
-
-/** Resolves at the browser's next idle moment, or at the latest after a second. */
-const idleMoment = (): Promise<void> =>
-  new Promise((resolve) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(() => resolve(), { timeout: 1000 })
-      : setTimeout(resolve, 0),
-  );
 
 /**
  * The pause before each batch of preloading: the code of pages being opened and the member's own
@@ -141,24 +132,98 @@ export function yieldToMember(
   };
 }
 
+/** The static imports of the build's later code, as the build lists them beside its files. */
+export const PAGE_CODE_FILE = 'page-code.json';
+let codeGraph: Promise<Record<string, string[]>> | undefined;
+
+/** The build's list, read once; a build without one (development) preloads each page's own file only. */
+function pageCodeGraph(): Promise<Record<string, string[]>> {
+  codeGraph ??= fetch(PAGE_CODE_FILE)
+    .then((reply) => (reply.ok ? (reply.json() as Promise<Record<string, string[]>>) : {}))
+    .catch(() => ({}));
+  return codeGraph;
+}
+
+/** The page's own file and every file it imports, as the built loader and the build's list name them. */
+async function pageFiles(entry: PageEntry): Promise<string[]> {
+  const own = fileOf(entry.loadComponent)?.slice(1);
+  if (!own) return [];
+  const graph = await pageCodeGraph();
+  const files = new Set<string>();
+  for (const queue = [own]; queue.length;) {
+    const file = queue.pop()!;
+    if (files.has(file)) continue;
+    files.add(file);
+    queue.push(...(graph[file] ?? []));
+  }
+  return [...files];
+}
+
+const fetchedFiles = new Map<string, Promise<void>>();
+
 /**
- * Loads the "high" pages, then the "low" ones, a few at a time with a pause before each batch, so
- * that neither fetching nor running their code holds up what the member is doing; failures only
- * mean a later load on opening. Without a network it stops: only the code kept for offline use can
- * come, and each other page would fail in the console.
+ * Fetches a file into the browser's module map without running it; a failed fetch is forgotten, so the
+ * page's code still comes (or fails) when it is opened.
+ */
+function modulePreload(file: string): Promise<void> {
+  let fetched = fetchedFiles.get(file);
+  if (!fetched) {
+    fetched = new Promise<void>((resolve, reject) => {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = file;
+      link.onload = () => resolve();
+      link.onerror = () => {
+        link.remove();
+        reject(new Error(`${file} not preloaded`));
+      };
+      document.head.append(link);
+    });
+    fetched.catch(() => fetchedFiles.delete(file));
+    fetchedFiles.set(file, fetched);
+  }
+  return fetched;
+}
+
+/** Fetches a page's code without running it; a page already loaded needs nothing. */
+export async function fetchPageCode(entry: PageEntry): Promise<void> {
+  if (loaded.has(entry.name)) return;
+  await Promise.all((await pageFiles(entry)).map(modulePreload));
+}
+
+export interface PreloadSteps {
+  /** Resolves once what the member waits for at the start is on screen. */
+  ready?: () => Promise<void>;
+  /** The pause before each batch. */
+  pause?: () => Promise<void>;
+  online?: () => boolean;
+  /** Fetches a page's code without running it. */
+  fetchCode?: (entry: PageEntry) => Promise<void>;
+}
+
+/**
+ * Once the first screen is shown, fetches the code of the "high" pages, then of the "low" ones, a few at
+ * a time with a pause before each batch, without running it: the member's first screen, taps and
+ * requests go first. Failures only mean a later load on opening. Without a network it stops: only the
+ * code kept for offline use can come, and each other page would fail in the console.
  */
 export async function preloadPages(
   pages?: readonly PageEntry[],
-  pause: () => Promise<void> = yieldToMember(),
-  online: () => boolean = () => navigator.onLine,
+  {
+    ready = afterFirstScreen,
+    pause = yieldToMember(),
+    online = () => navigator.onLine,
+    fetchCode = fetchPageCode,
+  }: PreloadSteps = {},
 ): Promise<void> {
+  await ready();
   const table = pages ?? (await loadEveryPage().catch(() => []));
   for (const priority of ['high', 'low'] as const) {
     const list = table.filter((p) => p.priority === priority && p.loadComponent);
     for (let at = 0; at < list.length; at += PRELOAD_BATCH) {
       await pause();
       if (!online()) return;
-      await Promise.allSettled(list.slice(at, at + PRELOAD_BATCH).map((p) => loadPage(p, { preload: true })));
+      await Promise.allSettled(list.slice(at, at + PRELOAD_BATCH).map(fetchCode));
     }
   }
 }

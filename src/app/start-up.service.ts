@@ -21,6 +21,7 @@ import { StorageService, TOKEN_KEY } from '../services/infrastructure/storage.se
 import { UserService, type InitReply, type User } from '../services/member/user.service';
 import { ShellOverlays } from './shell-overlays.service';
 import { afterPaint } from '../services/infrastructure/frames';
+import { afterFirstScreen, firstScreenShown } from '../services/infrastructure/first-screen';
 import { sleep } from '../services/infrastructure/sleep';
 import { injectOnUse, lazyInject } from '../services/infrastructure/lazy-inject';
 import { findPageLater, loadEveryPage, loadPage } from './pages';
@@ -118,7 +119,10 @@ export class StartUp {
     this.started = true;
     this.early = early === undefined ? showFirstPage(this.kv, this.nav) : early;
     // A new device's first page is drawn before the start's own work: the stores and the rest wait for its paint.
-    if (this.early) await this.early.painted;
+    if (this.early) {
+      await this.early.painted;
+      firstScreenShown();
+    }
     void this.device()
       .ready()
       .then(() => this.lifecycle().resume.subscribe(() => this.onResume()))
@@ -162,7 +166,7 @@ export class StartUp {
     chosen = true;
     if (connectionType === 'none') await this.offlineEntry();
     else await this.onlineEntry();
-    void preloadOfflineNotice();
+    void afterFirstScreen().then(preloadOfflineNotice);
   }
 
   /**
@@ -237,6 +241,8 @@ export class StartUp {
     // The page drawn before the stores opened stays when it was the right one, and is replaced if not.
     if (!early || !(await early.shown) || early.name !== name) await this.nav.setRoot(name);
     if (early) await this.nav.holdInput(false);
+    // The home says itself when its cards are drawn.
+    if (name !== 'TabsPage') void afterPaint().then(firstScreenShown);
   }
 
   private async offlineEntry(): Promise<void> {
@@ -394,6 +400,7 @@ export class StartUp {
           await this.nav.setRoot('PreLoginPage');
           await this.nav.holdInput(false);
         }
+        void afterPaint().then(firstScreenShown);
       } else if (await this.connectionGone()) {
         // The connection went after the start read it: a home would only fail to load, the downloads play.
         await this.offlineEntry();

@@ -1,4 +1,5 @@
-import { WARM_BATCH, fileOf, warmWorker, type WarmCode, type WarmHost } from './worker-warm-up';
+import { fileOf } from './built-files';
+import { WARM_BATCH, warmWorker, type WarmCode, type WarmHost } from './worker-warm-up';
 
 // A built app in small: the main script loads a start-up helper and two pages later; the offline page
 // runs with a shared file, loads its player itself and opens another page, whose code it must not pull.

@@ -84,7 +84,7 @@ describe('the status bar style each page declares', () => {
   it.each(PAGE_STYLES)('%s', { timeout: 20_000 }, async (name, style) => {
     const entry = findPage(name);
     if (!entry) throw new Error(`${name} is not in the page table`);
-    expect(screenStyleOf(await loadPage(entry, { preload: true }))).toEqual(style);
+    expect(screenStyleOf(await loadPage(entry))).toEqual(style);
   });
 
   // The likers list is the root of its modal's own stack, put there without the page table.

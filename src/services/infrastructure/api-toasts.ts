@@ -10,6 +10,6 @@ export interface ApiToastOptions {
 }
 
 /** The toasts of failed loads, from the overlays above; their code loads on the first toast. */
-export const API_TOASTS = new InjectionToken<() => Promise<{ create(options: ApiToastOptions): Promise<HTMLIonToastElement> }>>(
-  'REST client toasts',
-);
+export const API_TOASTS = new InjectionToken<
+  () => Promise<{ create(options: ApiToastOptions): Promise<HTMLIonToastElement> }>
+>('REST client toasts');

@@ -1,6 +1,19 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { setupCoreTestBed, type CoreTestBed } from '../../testing/core-testbed';
-import { Logger, startOfUtcDay } from './logger.service';
+import { LOG_TO_CONSOLE, LOG_WRITE_WAIT, Logger, UNWRITTEN_KEY, startOfUtcDay } from './logger.service';
+
+/** A logger of its own, with the first screen shown unless `wait` says otherwise. */
+function makeLogger({ wait = () => Promise.resolve(), consoling = true } = {}): Logger {
+  return Injector.create({
+    providers: [
+      { provide: LOG_WRITE_WAIT, useValue: wait },
+      { provide: LOG_TO_CONSOLE, useValue: consoling },
+      { provide: Logger },
+    ],
+    parent: TestBed.inject(Injector),
+  }).get(Logger);
+}
 
 describe('Logger', () => {
   let bed: CoreTestBed;
@@ -12,14 +25,18 @@ describe('Logger', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2024-03-05T10:00:00Z'));
+    localStorage.clear();
     bed = setupCoreTestBed();
-    logger = TestBed.inject(Logger);
+    logger = makeLogger();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('names the file by the unix seconds of 00:00 UTC of the day', () => {
     expect(logger.logFileName).toBe(file1);
@@ -91,6 +108,72 @@ describe('Logger', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(vi.mocked(console.error).mock.lastCall!.join(' ')).toBe('Page not built yet: RecommendedPage');
     expect(bed.files.text(file1)).toContain('console.error: Page not built yet: RecommendedPage \n');
+  });
+
+  it('writes nothing to the console in production, and every line to the file', async () => {
+    logger = makeLogger({ consoling: false });
+    logger.log('kept ', { a: 1 });
+    logger.error('failed');
+    logger.debug('nowhere');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([console.log, console.error, console.debug].map((c) => vi.mocked(c).mock.calls.length)).toEqual([0, 0, 0]);
+    expect(
+      bed.files
+        .text(file1)
+        ?.split('\n')
+        .map((line) => line.replace(/^.* console\./, '')),
+    ).toEqual(['log: kept {"a":1} ', 'error: failed ', '']);
+  });
+
+  it('writes the file only once the first screen is shown, then every line logged until then', async () => {
+    let shown!: () => void;
+    logger = makeLogger({ wait: () => new Promise<void>((resolve) => (shown = resolve)) });
+    logger.log('at the start');
+    await vi.advanceTimersByTimeAsync(5000);
+    logger.log('still starting');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(bed.files.writes).toHaveLength(0);
+    shown();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bed.files.text(file1)).toMatch(/console\.log: at the start \n$/);
+    await vi.advanceTimersByTimeAsync(1000);
+    shown();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bed.files.text(file1)).toMatch(/at the start \n.*still starting \n$/);
+  });
+
+  describe.each([
+    [
+      'the page is hidden',
+      () => {
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+    ['the page goes away', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('when %s', (_, leave) => {
+    it('writes the lines logged before at once, before the first screen or the batch is due', async () => {
+      logger = makeLogger({ wait: () => new Promise<void>(() => undefined) });
+      logger.log('before leaving');
+      leave();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(bed.files.text(file1)).toMatch(/console\.log: before leaving \n$/);
+      expect(localStorage.getItem(UNWRITTEN_KEY)).toBeNull();
+    });
+
+    it('keeps the lines whose write the page did not live to end, and the next start writes them', async () => {
+      const write = vi.spyOn(bed.files, 'writeText').mockReturnValueOnce(new Promise(() => undefined));
+      logger = makeLogger();
+      logger.error('just before the reload');
+      leave();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(bed.files.text(file1)).toBeUndefined();
+      write.mockRestore();
+      makeLogger();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(bed.files.text(file1)).toMatch(/^[^\n]+ console\.error: just before the reload \n$/);
+      expect(localStorage.getItem(UNWRITTEN_KEY)).toBeNull();
+    });
   });
 
   describe('redaction', () => {

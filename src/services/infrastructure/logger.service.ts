@@ -1,9 +1,25 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject, isDevMode } from '@angular/core';
+import { logsToConsole } from '../../environments/test-hooks';
 import { FileStore } from '../../platform/file-store';
+import { afterFirstScreen, idleMoment } from './first-screen';
 
 export type LogLevel = 'log' | 'error';
 
 const BATCH_DELAY = 1000;
+/** Where lines not yet in the file wait while the page goes away, for the next start to write. */
+export const UNWRITTEN_KEY = 'quorviLogUnwritten';
+
+/** Whether lines go to the console too: in development and the browser tests' build, never in production. */
+export const LOG_TO_CONSOLE = new InjectionToken<boolean>('log to console', {
+  providedIn: 'root',
+  factory: () => isDevMode() || logsToConsole,
+});
+
+/** What a batch waits for before its write: the first screen, then an idle moment, so the start goes first. */
+export const LOG_WRITE_WAIT = new InjectionToken<() => Promise<void>>('log write wait', {
+  providedIn: 'root',
+  factory: () => () => afterFirstScreen().then(idleMoment),
+});
 const REDACTED = '[redacted]';
 /** Field names whose values never reach the console or the log file. */
 const SECRET_FIELD = /^(token|access_token|refresh_token|authorization)$|password/i;
@@ -15,20 +31,40 @@ export function startOfUtcDay(now: Date): number {
 }
 
 /**
- * The app-wide log: console output, and for `log` and `error` a daily file in the data folder,
- * written at most once a second. Secrets are masked before anything leaves this class.
+ * The app-wide log: console output outside production, and for `log` and `error` a daily file in the
+ * data folder, written at most once a second once the first screen is shown, and at once when the page
+ * is hidden or goes away. Secrets are masked before anything leaves this class.
  */
 @Injectable({ providedIn: 'root' })
 export class Logger {
   private readonly files = inject(FileStore);
+  private readonly waitToWrite = inject(LOG_WRITE_WAIT);
+  private readonly window = inject(DOCUMENT).defaultView;
   private readonly secrets = new Set<string>();
+  /** Ends the wait of the batch scheduled now. */
+  private hurry: (() => void) | null = null;
+  /** The page is going away: every batch goes at once, and what is unwritten is kept in the page's storage. */
+  private leaving = false;
 
-  readonly isConsoling = true;
+  readonly isConsoling = inject(LOG_TO_CONSOLE);
   begOfToday = startOfUtcDay(new Date());
   logFileName = `logs.${this.begOfToday}.log`;
   currentLogString = '';
   upcomingLogString = '';
   isLogging = false;
+
+  constructor() {
+    const left = this.unwritten();
+    if (left) {
+      this.currentLogString = left;
+      this.scheduleBatch();
+    }
+    const document = this.window?.document;
+    this.window?.addEventListener('pagehide', () => this.flush());
+    document?.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') this.flush();
+    });
+  }
 
   log(...args: unknown[]): void {
     if (this.isConsoling) console.log(...this.forConsole(args));
@@ -74,9 +110,29 @@ export class Logger {
     this.scheduleBatch();
   }
 
+  /**
+   * Writes the lines not yet in the file now, and keeps them in the page's storage until they are:
+   * a page that goes away may end before the write does, and the next start writes them first.
+   */
+  flush(): void {
+    const unwritten = this.currentLogString + this.upcomingLogString;
+    if (!unwritten) return;
+    this.leaving = true;
+    this.keepUnwritten(unwritten);
+    this.hurry?.();
+  }
+
   private scheduleBatch(): void {
     this.isLogging = true;
-    setTimeout(() => void this.writeBatch(), BATCH_DELAY);
+    const hurried = new Promise<void>((resolve) => (this.hurry = resolve));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const due = new Promise<void>((resolve) => (timer = setTimeout(resolve, BATCH_DELAY))).then(this.waitToWrite);
+    void Promise.race([due, hurried]).then(() => {
+      clearTimeout(timer);
+      this.hurry = null;
+      return this.writeBatch();
+    });
+    if (this.leaving) this.hurry?.();
   }
 
   private async writeBatch(): Promise<void> {
@@ -91,8 +147,8 @@ export class Logger {
       }
       await this.files.writeText(name, previous + batch);
     } catch (err) {
-      // The console still has every line; a full phone is no fault of the app.
-      console.warn('Could not write the log file', this.forConsole([err])[0]);
+      // A full phone is no fault of the app.
+      if (this.isConsoling) console.warn('Could not write the log file', this.forConsole([err])[0]);
     }
     this.finishLogging();
   }
@@ -101,10 +157,29 @@ export class Logger {
     this.isLogging = false;
     this.updateFileName();
     this.currentLogString = '';
+    if (this.leaving || this.unwritten()) this.keepUnwritten(this.upcomingLogString);
+    if (!this.upcomingLogString) this.leaving = false;
     if (this.upcomingLogString) {
       this.currentLogString = this.upcomingLogString;
       this.upcomingLogString = '';
       this.scheduleBatch();
+    }
+  }
+
+  private unwritten(): string {
+    try {
+      return this.window?.localStorage.getItem(UNWRITTEN_KEY) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  private keepUnwritten(text: string): void {
+    try {
+      if (text) this.window?.localStorage.setItem(UNWRITTEN_KEY, text);
+      else this.window?.localStorage.removeItem(UNWRITTEN_KEY);
+    } catch {
+      // A page without storage keeps only the write it started.
     }
   }
 

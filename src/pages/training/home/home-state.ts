@@ -1,6 +1,7 @@
 import { Injectable, Injector, afterNextRender, inject, signal, type OnDestroy } from '@angular/core';
 import { createCustomLoader } from '../../../services/navigation/overlays/custom-loader';
 import { DeviceInfo } from '../../../platform/device-info';
+import { firstScreenShown } from '../../../services/infrastructure/first-screen';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { LoadingController } from '../../../services/navigation/overlays/loading-controller';
 import { NotifyService } from '../../../services/notifications/notify.service';
@@ -97,7 +98,11 @@ export class HomeState implements OnDestroy {
    */
   private drawNextCard(): void {
     this.#cardsDrawn.update((n) => n + 1);
-    if (this.#cardsDrawn() >= HOME_CARDS) return;
+    if (this.#cardsDrawn() >= HOME_CARDS) {
+      // What the member waited for at the start is drawn; the work held back for it may come.
+      afterNextRender(() => firstScreenShown(), { injector: this.injector });
+      return;
+    }
     afterNextRender(() => (this.cardTimer = setTimeout(() => this.drawNextCard())), { injector: this.injector });
   }
 
