@@ -8,8 +8,6 @@ import { installUnlinkedPagesHarness } from '../testing/e2e/unlinked-pages.harne
 export const exposeTestHooks = true;
 /** Reply records are frozen so an edit in place throws in the browser tests. */
 export const freezeRecords = true;
-/** The browser tests read the log's lines on the console. */
-export const logsToConsole = true;
 export const testHookProviders: EnvironmentProviders[] = [
   provideAppInitializer(installTestHooks),
   // Browser tests open the crop page and the exercise video through these until a screen of the app does.

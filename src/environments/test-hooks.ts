@@ -4,6 +4,4 @@ import type { EnvironmentProviders } from '@angular/core';
 export const exposeTestHooks = false;
 /** Production builds leave reply records unfrozen. */
 export const freezeRecords = false;
-/** Production builds write the log to its file only, never to the console. */
-export const logsToConsole = false;
 export const testHookProviders: EnvironmentProviders[] = [];

@@ -1,14 +1,13 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { setupCoreTestBed, type CoreTestBed } from '../../testing/core-testbed';
-import { LOG_TO_CONSOLE, LOG_WRITE_WAIT, Logger, UNWRITTEN_KEY, startOfUtcDay } from './logger.service';
+import { LOG_WRITE_WAIT, Logger, UNWRITTEN_KEY, startOfUtcDay } from './logger.service';
 
 /** A logger of its own, with the first screen shown unless `wait` says otherwise. */
-function makeLogger({ wait = () => Promise.resolve(), consoling = true } = {}): Logger {
+function makeLogger({ wait = () => Promise.resolve() } = {}): Logger {
   return Injector.create({
     providers: [
       { provide: LOG_WRITE_WAIT, useValue: wait },
-      { provide: LOG_TO_CONSOLE, useValue: consoling },
       { provide: Logger },
     ],
     parent: TestBed.inject(Injector),
@@ -108,21 +107,6 @@ describe('Logger', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(vi.mocked(console.error).mock.lastCall!.join(' ')).toBe('Page not built yet: RecommendedPage');
     expect(bed.files.text(file1)).toContain('console.error: Page not built yet: RecommendedPage \n');
-  });
-
-  it('writes nothing to the console in production, and every line to the file', async () => {
-    logger = makeLogger({ consoling: false });
-    logger.log('kept ', { a: 1 });
-    logger.error('failed');
-    logger.debug('nowhere');
-    await vi.advanceTimersByTimeAsync(2000);
-    expect([console.log, console.error, console.debug].map((c) => vi.mocked(c).mock.calls.length)).toEqual([0, 0, 0]);
-    expect(
-      bed.files
-        .text(file1)
-        ?.split('\n')
-        .map((line) => line.replace(/^.* console\./, '')),
-    ).toEqual(['log: kept {"a":1} ', 'error: failed ', '']);
   });
 
   it('writes the file only once the first screen is shown, then every line logged until then', async () => {

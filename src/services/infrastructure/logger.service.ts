@@ -1,5 +1,4 @@
-import { DOCUMENT, Injectable, InjectionToken, inject, isDevMode } from '@angular/core';
-import { logsToConsole } from '../../environments/test-hooks';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { FileStore } from '../../platform/file-store';
 import { afterFirstScreen, idleMoment } from './first-screen';
 
@@ -8,12 +7,6 @@ export type LogLevel = 'log' | 'error';
 const BATCH_DELAY = 1000;
 /** Where lines not yet in the file wait while the page goes away, for the next start to write. */
 export const UNWRITTEN_KEY = 'quorviLogUnwritten';
-
-/** Whether lines go to the console too: in development and the browser tests' build, never in production. */
-export const LOG_TO_CONSOLE = new InjectionToken<boolean>('log to console', {
-  providedIn: 'root',
-  factory: () => isDevMode() || logsToConsole,
-});
 
 /** What a batch waits for before its write: the first screen, then an idle moment, so the start goes first. */
 export const LOG_WRITE_WAIT = new InjectionToken<() => Promise<void>>('log write wait', {
@@ -31,7 +24,7 @@ export function startOfUtcDay(now: Date): number {
 }
 
 /**
- * The app-wide log: console output outside production, and for `log` and `error` a daily file in the
+ * The app-wide log: console output, and for `log` and `error` a daily file in the
  * data folder, written at most once a second once the first screen is shown, and at once when the page
  * is hidden or goes away. Secrets are masked before anything leaves this class.
  */
@@ -46,7 +39,7 @@ export class Logger {
   /** The page is going away: every batch goes at once, and what is unwritten is kept in the page's storage. */
   private leaving = false;
 
-  readonly isConsoling = inject(LOG_TO_CONSOLE);
+  readonly isConsoling = true;
   begOfToday = startOfUtcDay(new Date());
   logFileName = `logs.${this.begOfToday}.log`;
   currentLogString = '';
@@ -147,8 +140,8 @@ export class Logger {
       }
       await this.files.writeText(name, previous + batch);
     } catch (err) {
-      // A full phone is no fault of the app.
-      if (this.isConsoling) console.warn('Could not write the log file', this.forConsole([err])[0]);
+      // The console still has every line; a full phone is no fault of the app.
+      console.warn('Could not write the log file', this.forConsole([err])[0]);
     }
     this.finishLogging();
   }
