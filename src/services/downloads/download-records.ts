@@ -1,5 +1,5 @@
-import { EventEmitter, Injectable, Injector, computed, inject, signal, type Signal } from '@angular/core';
-import { Subject, filter, firstValueFrom, type Subscription as RxSubscription } from 'rxjs';
+import { Injectable, Injector, computed, inject, signal, type Signal } from '@angular/core';
+import { Subject, filter, firstValueFrom, type Observable, type Subscription as RxSubscription } from 'rxjs';
 import type { DownloadTask } from '../../platform/background-downloader';
 import { AppPresence } from '../../platform/app-presence';
 import { FileStore } from '../../platform/file-store';
@@ -15,8 +15,7 @@ const IN_PROGRESS = 'downloadInProgress';
 const PROGRESS = 'downloadProgress';
 const INTERRUPTED = 'downloadInterrupted';
 const DOWNLOADED = 'downloadedWorkouts';
-/** The keys of the two flags of `DownloadData`, which their screens store. */
-export const OFFLINE_MODE_KEY = 'offlineMode';
+/** The key of the cellular choice of `DownloadData`, which its settings screen stores. */
 export const USE_DATA_KEY = 'useData';
 /** The member's choice to download a program's next workout as it is scheduled. */
 const autoDownloadKey = (subId: string): string => `sub_${subId}_autoDownloaded`;
@@ -58,8 +57,6 @@ export function statusAfterCut(
 }
 
 export interface DownloadData {
-  /** The app runs in offline mode. */
-  offlineMode: boolean;
   /** Downloads are allowed on a cellular connection. */
   useData: boolean;
 }
@@ -188,17 +185,20 @@ export class DownloadRecords {
   private readonly logger = inject(Logger);
   private readonly presence = inject(AppPresence);
 
-  readonly #downloadData = signal<DownloadData>({ offlineMode: false, useData: false });
+  readonly #downloadData = signal<DownloadData>({ useData: false });
   readonly downloadData = this.#downloadData.asReadonly();
   readonly #deviceId = signal('');
   /** The phone's push id, which the outside queue answers to. */
   readonly deviceId = this.#deviceId.asReadonly();
-  /** Emitted with true: every running download step stops at its next check and fails. */
-  readonly deleteEmitter = new EventEmitter<boolean>();
-  /** Emitted with true: a download being queued stops. */
-  readonly stopQueueEmitter = new EventEmitter<boolean>();
+  readonly #delete = new Subject<true>();
+  /** Every running download step stops at its next check and fails. */
+  readonly deleteEmitter: Observable<true> = this.#delete.asObservable();
+  readonly #stopQueue = new Subject<true>();
+  /** A download being queued stops. */
+  readonly stopQueueEmitter: Observable<true> = this.#stopQueue.asObservable();
+  readonly #progress = new Subject<number>();
   /** The fraction of the running download's files fetched so far, ending with 1. */
-  readonly downloadEmitter = new EventEmitter<number>();
+  readonly downloadEmitter: Observable<number> = this.#progress.asObservable();
   readonly #views = signal<ReadonlyMap<string, DownloadView>>(new Map());
   readonly #viewSignals = new Map<string, Signal<DownloadView>>();
   readonly #running = signal<string | null>(null);
@@ -212,15 +212,6 @@ export class DownloadRecords {
   /** The downloaded workouts as the app holds them now, ids only. */
   get downloaded(): string[] {
     return idList(this.#list());
-  }
-
-  /** Offline mode holds in memory for this run; the screens store it themselves where it must outlast it. */
-  enterOfflineMode(): void {
-    this.#downloadData.update((data) => ({ ...data, offlineMode: true }));
-  }
-
-  leaveOfflineMode(): void {
-    this.#downloadData.update((data) => ({ ...data, offlineMode: false }));
   }
 
   /** The member's choice to download on a cellular connection too. */
@@ -279,7 +270,17 @@ export class DownloadRecords {
   /** A file of the running download landed: the fraction done, ending with 1. */
   reportProgress(workoutId: string, fraction: number): void {
     this.show(workoutId, { progress: fraction });
-    this.downloadEmitter.emit(fraction);
+    this.#progress.next(fraction);
+  }
+
+  /** Stops every running download at its next step. */
+  stopDownloads(): void {
+    this.#delete.next(true);
+  }
+
+  /** Stops the download being handed to the outside queue. */
+  stopQueueing(): void {
+    this.#stopQueue.next(true);
   }
 
   /** The progress the screen shows for a download it follows, from the stored fraction. */

@@ -131,7 +131,7 @@ export class WorkoutDownloads {
 
   // Views
 
-  /** Offline mode and the cellular choice, as this run holds them. */
+  /** The cellular choice, as this run holds it. */
   readonly downloadData: Signal<DownloadData> = this.records.downloadData;
   /** Ids of the downloaded workouts; mirrors the stored "downloadedWorkouts". */
   readonly downloadedWorkouts: Signal<string[]> = this.records.downloadedWorkouts;
@@ -150,14 +150,6 @@ export class WorkoutDownloads {
 
   setDeviceId(id: string): void {
     this.records.takeDeviceId(id);
-  }
-
-  enterOfflineMode(): void {
-    this.records.enterOfflineMode();
-  }
-
-  leaveOfflineMode(): void {
-    this.records.leaveOfflineMode();
   }
 
   allowCellularDownloads(allowed: boolean): void {
@@ -420,7 +412,7 @@ export class WorkoutDownloads {
 
   /** The member turned the download off while it was being queued: the queue request stops and its entry goes. */
   async stop(workoutId: string): Promise<void> {
-    this.records.stopQueueEmitter.emit(true);
+    this.records.stopQueueing();
     await sleep(QUEUE_STOP_WAIT);
     try {
       await (await this.pipeline()).deleteQueue(workoutId);
@@ -468,7 +460,7 @@ export class WorkoutDownloads {
     if (runs || start) {
       // The running download stops at its next step; its files are deleted only once it has.
       const stoppedNow = Promise.all([this.records.released(workoutId), this.queued.get(workoutId), start?.begun]);
-      if (runs) this.records.deleteEmitter.emit(true);
+      if (runs) this.records.stopDownloads();
       await stoppedNow.catch(() => undefined);
     }
     const listed = this.records.downloadedWorkouts().includes(workoutId);
@@ -684,7 +676,7 @@ export class WorkoutDownloads {
   /** Stops the running download at its next step; resolves once it has stopped, or after `wait` ms. */
   async halt(wait: number): Promise<void> {
     const holder = this.records.runningWorkout();
-    this.records.deleteEmitter.emit(true);
+    this.records.stopDownloads();
     if (holder) await Promise.race([this.records.released(holder), sleep(wait)]);
   }
 
