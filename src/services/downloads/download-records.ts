@@ -6,6 +6,7 @@ import { FileStore } from '../../platform/file-store';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { WORKOUTS_DIR } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
+import { MemberForgetting } from '../member/member-forgetting';
 import type { Subscription } from '../member/subscription';
 import { isIdShaped } from '../infrastructure/id-shape';
 import { isStoreFull } from '../infrastructure/store-full';
@@ -64,6 +65,9 @@ export interface DownloadData {
 /** What the screens show of one workout's download; a change makes a new record. */
 export type DownloadView = Readonly<{ status: DownloadStatus; progress: number }>;
 const NO_DOWNLOAD: DownloadView = Object.freeze({ status: 'none', progress: 0 });
+
+/** A downloaded workout as the workout lists show it; `_id` is the workout's id. */
+export type ListEntry = Readonly<Record<string, unknown>>;
 
 /** Names a workout: a run (`workout` field) or a workout record (`_id`). */
 export interface DownloadItem {
@@ -208,6 +212,14 @@ export class DownloadRecords {
   readonly #list = signal<string[]>([]);
   /** Ids of the downloaded workouts; mirrors the stored "downloadedWorkouts". */
   readonly downloadedWorkouts = this.#list.asReadonly();
+  readonly #entries = signal<readonly ListEntry[]>([]);
+  /** The downloaded workouts as the workout lists show them. */
+  readonly downloadedList = this.#entries.asReadonly();
+
+  constructor() {
+    // The next member must not see this one's downloaded workouts in the lists.
+    inject(MemberForgetting).register({ forgetMember: () => this.#entries.set([]) });
+  }
 
   /** The downloaded workouts as the app holds them now, ids only. */
   get downloaded(): string[] {
@@ -436,14 +448,20 @@ export class DownloadRecords {
   /** Reads the stored list of downloaded workouts into memory; a failed read rejects and keeps the list. */
   async loadDownloaded(): Promise<string[]> {
     const stored = await this.kv.get<string[]>(DOWNLOADED);
-    this.#list.set(Array.isArray(stored) ? stored : []);
+    this.setList(Array.isArray(stored) ? stored : []);
     return this.#list();
   }
 
   /** Empties the list of downloaded workouts, in memory at once and then in the store. */
   async forgetDownloaded(): Promise<void> {
-    this.#list.set([]);
+    this.setList([]);
+    this.#entries.set([]);
     await this.kv.remove(DOWNLOADED);
+  }
+
+  /** The lists' entries of the downloaded workouts, as read from their files. */
+  takeListEntries(entries: readonly ListEntry[]): void {
+    this.#entries.set(entries);
   }
 
   /**
@@ -474,7 +492,7 @@ export class DownloadRecords {
       await this.clear(workoutId);
       throw err;
     }
-    this.#list.set(list);
+    this.setList(list);
   }
 
   /** Marks the workout not downloaded; best effort, as it runs on the way out of a failure. */
@@ -489,7 +507,7 @@ export class DownloadRecords {
       .catch(() => undefined);
     const list = this.downloaded.filter((id) => id !== workoutId);
     // The app no longer counts it as downloaded, even when a full store keeps the older list.
-    this.#list.set(list);
+    this.setList(list);
     await this.store(list).catch((err) =>
       // A full phone is told to the member with the failure this clears up after.
       isStoreFull(err)
@@ -500,16 +518,28 @@ export class DownloadRecords {
 
   async store(list: string[]): Promise<void> {
     await this.kv.set(DOWNLOADED, list);
-    this.#list.set(list);
+    this.setList(list);
   }
 
   /** Drops a workout from the list in memory, as a deletion from the workout's page does. */
   forget(workoutId: string): void {
-    this.#list.update((list) => list.filter((id) => id !== workoutId));
+    this.setList(this.#list().filter((id) => id !== workoutId));
   }
 
-  /** Adds a workout to the list in memory once, as a finished download from the workout's page does. */
-  remember(workoutId: string): void {
+  /**
+   * Adds a workout to the list in memory once, with the entry the workout lists show of it, as a finished
+   * download from the workout's page does.
+   */
+  remember(workoutId: string, entry: ListEntry): void {
     if (!this.#list().includes(workoutId)) this.#list.update((list) => [...list, workoutId]);
+    this.#entries.update((entries) => [...entries.filter((e) => e['_id'] !== workoutId), entry]);
+  }
+
+  /** The ids change, and a workout that leaves them leaves the lists' entries too. */
+  private setList(list: string[]): void {
+    const gone = this.#list().filter((id) => !list.includes(id));
+    this.#list.set(list);
+    if (gone.length && this.#entries().some((e) => gone.includes(String(e['_id']))))
+      this.#entries.update((entries) => entries.filter((e) => !gone.includes(String(e['_id']))));
   }
 }
