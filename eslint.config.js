@@ -111,12 +111,6 @@ module.exports = tseslint.config(
     plugins: { layers },
     rules: { 'layers/no-pages': 'error', 'layers/area-order': 'error' },
   },
-  // media-transfer and download-pipeline still take address helpers from src/pipes while the downloads are reworked.
-  {
-    files: ['src/services/downloads/media-transfer.ts', 'src/services/downloads/download-pipeline.ts'],
-    plugins: { layers },
-    rules: { 'layers/area-order': ['error', { pageSide: 'allowed' }] },
-  },
   // The downloads run their flows themselves: nothing else writes a download's status.
   {
     files: ['src/**/*.ts'],

@@ -2,6 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { pageHeader } from './harnesses/page-header';
+import { toast } from './harnesses/toast';
+import { openPreWorkout, setNetwork, stored } from './download-fixtures';
+import { QUICK_START } from './player-road';
 
 /** The screen of a kind on top of the stack. */
 const top = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`).last();
@@ -119,6 +122,26 @@ const ROWS: { act: string; run: (page: Page) => Promise<void> }[] = [
       const shown = (await participants.innerText()).trim().split(' ')[0];
       await card.getByRole('button', { name: 'About this challenge' }).click();
       await expect(top(page, 'page-competitions').locator('.fact.count .value')).toHaveText(shown);
+    },
+  },
+  {
+    act: 'the network back while the player covers a pre-workout page opened offline',
+    run: async (page) => {
+      await setNetwork(page, 'wifi');
+      const bar = await openPreWorkout(page, QUICK_START);
+      await bar.toggle.click();
+      await expect(bar.label).toHaveText(/Downloaded/, { timeout: 15_000 });
+      await setNetwork(page, 'none');
+      await toast(page).tap('Go', { timeout: 10_000 });
+      await top(page, 'page-offline-workouts').locator('.workout').click();
+      const pre = top(page, 'page-pre-workout');
+      await expect(pre).toHaveClass(/offline/);
+      await pre.getByRole('button', { name: "Let's Do This!" }).click();
+      await expect(top(page, 'page-active-workout')).toBeVisible({ timeout: 10_000 });
+      await setNetwork(page, 'wifi');
+      // The home the offline list opens takes the app online; the covered page goes with it.
+      await expect.poll(() => stored(page, 'offlineMode'), { timeout: 10_000 }).toBe(false);
+      await expect(page.locator('page-pre-workout').last()).not.toHaveClass(/offline/);
     },
   },
 ];

@@ -273,7 +273,7 @@ const PAGE_SIDE = /^src\/(app|pages|elements|pipes)\//;
 
 /**
  * A lower service area never imports a higher one, and no service imports the page side, not even its
- * types or lazily. `pageSide: 'allowed'` lets a file still reach the page side while it is moved.
+ * types or lazily.
  */
 const areaOrder = {
   meta: {
@@ -284,19 +284,16 @@ const areaOrder = {
       pageSide:
         'A service never imports {{to}}: move what both sides need down into src/services/, or pass it down with a token the service defines.',
     },
-    schema: [
-      { type: 'object', properties: { pageSide: { enum: ['refused', 'allowed'] } }, additionalProperties: false },
-    ],
+    schema: [],
   },
   create(context) {
     const self = resolveImport(context.filename, `./${path.basename(context.filename)}`);
     const from = areaOf(self);
     if (!from) return {};
-    const pageSideAllowed = context.options[0]?.pageSide === 'allowed';
     return eachImport(context, ({ node, module }) => {
       const side = PAGE_SIDE.exec(module)?.[1];
       if (side) {
-        if (!pageSideAllowed) context.report({ node, messageId: 'pageSide', data: { to: `src/${side}` } });
+        context.report({ node, messageId: 'pageSide', data: { to: `src/${side}` } });
         return;
       }
       const to = areaOf(module);

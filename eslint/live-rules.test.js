@@ -351,6 +351,11 @@ export class W { private readonly toasts = inject(ToastController); async tell(e
         'src/services/navigation/page-names.ts',
         "import type { Competition } from '../competitions/competition.service';\nexport type C = Competition;",
       ],
+      // The downloads take their address helpers from the services, like every other area.
+      [
+        'src/services/downloads/media-transfer.ts',
+        "import { normalizeURL } from '../../pipes/url.pipes';\nexport const a = normalizeURL;",
+      ],
       // An area the order does not name sits above every named one.
       ['src/services/insights/probe.ts', "export const a = () => import('../probe-area/probe');"],
     ],
@@ -363,11 +368,6 @@ export class W { private readonly toasts = inject(ToastController); async tell(e
       [
         'src/services/member/probe.service.ts',
         "import { UserService } from './user.service';\nexport const a = UserService;",
-      ],
-      // Left out while the downloads are reworked.
-      [
-        'src/services/downloads/media-transfer.ts',
-        "import { normalizeURL } from '../../pipes/url.pipes';\nexport const a = normalizeURL;",
       ],
     ],
   },

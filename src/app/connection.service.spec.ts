@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { WebNetwork } from '../platform/network';
-import { DownloadService } from '../services/downloads/download.service';
+import { OfflineMode } from '../services/downloads/offline-mode';
 import { DownloadPipeline } from '../services/downloads/download-pipeline';
 import { DownloadRecords } from '../services/downloads/download-records';
 import { WorkoutDownloads } from '../services/downloads/workout-downloads';
@@ -73,7 +73,7 @@ describe('ConnectionWatcher', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(nav.push).toHaveBeenCalledWith('OfflineWorkoutsPage');
     expect(bed.kv.map.get('offlineMode')).toBe(true);
-    expect(TestBed.inject(DownloadService).downloadData().offlineMode).toBe(true);
+    expect(TestBed.inject(OfflineMode).on()).toBe(true);
   });
 
   it('blocks the screen without downloads until shortly after the network is back, and opens nothing', async () => {

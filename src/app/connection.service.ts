@@ -8,7 +8,8 @@ import { Logger } from '../services/infrastructure/logger.service';
 import { NavService } from '../services/navigation/nav.service';
 import { NavigationService } from '../services/navigation/navigation.service';
 import { lazyInject } from '../services/infrastructure/lazy-inject';
-import { OFFLINE_MODE_KEY, USE_DATA_KEY } from '../services/downloads/download-records';
+import { USE_DATA_KEY } from '../services/downloads/download-records';
+import { OfflineMode } from '../services/downloads/offline-mode';
 
 export const NETWORK_SETTLE = 1000;
 export const RETURN_SETTLE = 250;
@@ -30,6 +31,7 @@ export class ConnectionWatcher {
   );
   private readonly downloadService = inject(DownloadService);
   private readonly workoutDownloads = inject(WorkoutDownloads);
+  private readonly offline = inject(OfflineMode);
   private readonly navigationService = inject(NavigationService);
   private readonly local = inject(LocalService);
   private readonly nav = inject(NavService);
@@ -121,7 +123,7 @@ export class ConnectionWatcher {
       return;
     }
     const type = await this.type();
-    this.offlineMode = this.downloadService.downloadData().offlineMode || type === 'none';
+    this.offlineMode = this.offline.on() || type === 'none';
     const page = this.navigationService.page()?.name;
     const activePage = this.navigationService.activePage();
     if ((page === 'ActiveWorkoutPage' && activePage !== 'Pre-workout') || activePage === 'Active-workout') return;
@@ -165,8 +167,7 @@ export class ConnectionWatcher {
     this.toastShown = false;
     if ((await this.type()) !== 'none' || !this.dataPresent) return;
     this.navigationService.leave();
-    this.downloadService.enterOfflineMode();
-    await this.kv.set(OFFLINE_MODE_KEY, true).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
+    await this.offline.enter();
     this.logger.log('offline notice opens OfflineWorkoutsPage');
     await this.nav.push('OfflineWorkoutsPage');
   }

@@ -10,6 +10,7 @@ import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar, setAppStyle } from '../platform/status-bar';
 import type { Competition } from '../services/competitions/competition.service';
 import type { DownloadService } from '../services/downloads/download.service';
+import type { OfflineMode } from '../services/downloads/offline-mode';
 import { statusOf } from '../services/infrastructure/http-failure';
 import { Logger } from '../services/infrastructure/logger.service';
 import { NavService } from '../services/navigation/nav.service';
@@ -34,6 +35,13 @@ export const SPLASH_DELAY = 4000;
 export const ONBOARDING_DELAY = 25;
 const UPDATE_FLAGS = ['androidForce', 'androidSoft', 'appleForce', 'appleSoft'] as const;
 const FINISHED_ONBOARDING = new Set(['TrainingPage', 'TabsPage']);
+
+/** The downloads' code the start's steps run with, once it is in. */
+interface DownloadsCode {
+  downloads: DownloadService;
+  offline: OfflineMode;
+  keys: typeof import('../services/downloads/download-records');
+}
 
 /**
  * Loads what the offline notice needs and the first page went without, so that it works once the
@@ -75,6 +83,9 @@ export class StartUp {
   // The downloads' code loads beside the first page, which draws nothing of it.
   private readonly downloadService = lazyInject(() =>
     import('../services/downloads/download.service').then((m) => m.DownloadService),
+  );
+  private readonly offlineMode = lazyInject(() =>
+    import('../services/downloads/offline-mode').then((m) => m.OfflineMode),
   );
   private readonly workoutDownloads = lazyInject(() =>
     import('../services/downloads/workout-downloads').then((m) => m.WorkoutDownloads),
@@ -246,12 +257,7 @@ export class StartUp {
   }
 
   private async offlineEntry(): Promise<void> {
-    await this.withDownloads(async (downloads, { OFFLINE_MODE_KEY }) => {
-      downloads.enterOfflineMode();
-      await this.kv
-        .set(OFFLINE_MODE_KEY, true)
-        .catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
-    });
+    await this.withDownloads(({ offline }) => offline.enter());
     const stored = await this.kv.get(MEMBER_KEY).catch(() => null);
     if (stored) this.hideEarlyPage();
     await this.setRoot(stored ? 'OfflineWorkoutsPage' : 'PreLoginPage');
@@ -261,21 +267,23 @@ export class StartUp {
    * Runs a step of the downloads once their code is in, after the steps asked for before it (an online
    * entry that turns offline leaves the downloads offline); without their code the start goes on.
    */
-  private withDownloads(
-    step: (downloads: DownloadService, keys: typeof import('../services/downloads/download-records')) => Promise<void>,
-    { painted = false } = {},
-  ): Promise<void> {
+  private withDownloads(step: (loaded: DownloadsCode) => Promise<void>, { painted = false } = {}): Promise<void> {
     const run = async () => {
-      let loaded: [DownloadService, typeof import('../services/downloads/download-records')];
+      let loaded: DownloadsCode;
       // Beside a first page that draws nothing of them, their code waits for it to be painted.
       if (painted) await afterPaint();
       try {
-        loaded = await Promise.all([this.downloadService(), import('../services/downloads/download-records')]);
+        const [downloads, offline, keys] = await Promise.all([
+          this.downloadService(),
+          this.offlineMode(),
+          import('../services/downloads/download-records'),
+        ]);
+        loaded = { downloads, offline, keys };
       } catch (err) {
         this.logger.error('downloads not loaded', err);
         return;
       }
-      await step(...loaded);
+      await step(loaded);
     };
     this.downloadSteps = this.downloadSteps.then(run, run);
     return this.downloadSteps;
@@ -291,11 +299,8 @@ export class StartUp {
   private async onlineEntry(): Promise<void> {
     // The member's refresh does not wait for the downloads' code; their list is read once it is in.
     const downloads = this.withDownloads(
-      async (service, { OFFLINE_MODE_KEY }) => {
-        service.leaveOfflineMode();
-        await this.kv
-          .set(OFFLINE_MODE_KEY, false)
-          .catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
+      async ({ offline }) => {
+        await offline.leave();
         // No download of this start runs yet: a marker no live tab holds was left by a closed run.
         await this.workoutDownloads()
           .then((running) => running.removeRunning())
@@ -335,7 +340,7 @@ export class StartUp {
   }
 
   private async loadUseData(): Promise<void> {
-    await this.withDownloads(async (downloads, { USE_DATA_KEY }) => {
+    await this.withDownloads(async ({ downloads, keys: { USE_DATA_KEY } }) => {
       const stored = await this.kv.get<boolean>(USE_DATA_KEY).catch(() => null);
       this.useData = stored === true;
       downloads.allowCellularDownloads(this.useData);

@@ -357,7 +357,7 @@ describe('DownloadPipeline', () => {
     downloader.behaviour = { 'a.webm': 'hold' };
     const first = download(W1);
     await vi.waitFor(() => expect(downloader.held).toHaveLength(1));
-    records.deleteEmitter.emit(true);
+    records.stopDownloads();
     await expect(first).rejects.toBeInstanceOf(DownloadCancelled);
     expect(downloader.calls.some((c) => c.includes('shared.webm'))).toBe(false);
     expect(await status(W1)).toBe('none');
@@ -413,7 +413,7 @@ describe('DownloadPipeline', () => {
       release('b.webm');
       await vi.waitFor(() => expect(progress).toEqual([1 / 3, 2 / 3]));
       await vi.waitFor(() => expect(downloader.held).toHaveLength(3));
-      records.deleteEmitter.emit(true);
+      records.stopDownloads();
       slowWrite!();
       await expect(run).rejects.toBeInstanceOf(DownloadCancelled);
       // 2/3 was overtaken by the stop's 0 before it could be written.
@@ -447,7 +447,7 @@ describe('DownloadPipeline', () => {
     await vi.waitFor(() => expect(downloader.held).toHaveLength(1));
     const fetcher = vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => undefined));
     const queued = pipeline.queueDownload({ workout: W2, name: 'Two' }, PLAN, SUB, MEMBER, true);
-    records.stopQueueEmitter.emit(true);
+    records.stopQueueing();
     downloader.held[0].release();
     await running;
     expect(await status(W1)).toBe('downloaded');

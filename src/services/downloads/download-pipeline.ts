@@ -3,8 +3,8 @@ import { BackgroundMode } from '../../platform/background-mode';
 import { FileStore, isMissingFile } from '../../platform/file-store';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Network } from '../../platform/network';
-import { assetKey } from '../../pipes/url.pipes';
 import { ApiService } from '../infrastructure/api.service';
+import { assetKey } from '../infrastructure/media-address';
 import {
   DownloadRecords,
   ProgressRecord,

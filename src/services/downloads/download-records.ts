@@ -1,11 +1,12 @@
-import { EventEmitter, Injectable, Injector, computed, inject, signal, type Signal } from '@angular/core';
-import { Subject, filter, firstValueFrom, type Subscription as RxSubscription } from 'rxjs';
+import { Injectable, Injector, computed, inject, signal, type Signal } from '@angular/core';
+import { Subject, filter, firstValueFrom, type Observable, type Subscription as RxSubscription } from 'rxjs';
 import type { DownloadTask } from '../../platform/background-downloader';
 import { AppPresence } from '../../platform/app-presence';
 import { FileStore } from '../../platform/file-store';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { WORKOUTS_DIR } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
+import { MemberForgetting } from '../member/member-forgetting';
 import type { Subscription } from '../member/subscription';
 import { isIdShaped } from '../infrastructure/id-shape';
 import { isStoreFull } from '../infrastructure/store-full';
@@ -15,8 +16,7 @@ const IN_PROGRESS = 'downloadInProgress';
 const PROGRESS = 'downloadProgress';
 const INTERRUPTED = 'downloadInterrupted';
 const DOWNLOADED = 'downloadedWorkouts';
-/** The keys of the two flags of `DownloadData`, which their screens store. */
-export const OFFLINE_MODE_KEY = 'offlineMode';
+/** The key of the cellular choice of `DownloadData`, which its settings screen stores. */
 export const USE_DATA_KEY = 'useData';
 /** The member's choice to download a program's next workout as it is scheduled. */
 const autoDownloadKey = (subId: string): string => `sub_${subId}_autoDownloaded`;
@@ -58,8 +58,6 @@ export function statusAfterCut(
 }
 
 export interface DownloadData {
-  /** The app runs in offline mode. */
-  offlineMode: boolean;
   /** Downloads are allowed on a cellular connection. */
   useData: boolean;
 }
@@ -67,6 +65,9 @@ export interface DownloadData {
 /** What the screens show of one workout's download; a change makes a new record. */
 export type DownloadView = Readonly<{ status: DownloadStatus; progress: number }>;
 const NO_DOWNLOAD: DownloadView = Object.freeze({ status: 'none', progress: 0 });
+
+/** A downloaded workout as the workout lists show it; `_id` is the workout's id. */
+export type ListEntry = Readonly<Record<string, unknown>>;
 
 /** Names a workout: a run (`workout` field) or a workout record (`_id`). */
 export interface DownloadItem {
@@ -188,17 +189,20 @@ export class DownloadRecords {
   private readonly logger = inject(Logger);
   private readonly presence = inject(AppPresence);
 
-  readonly #downloadData = signal<DownloadData>({ offlineMode: false, useData: false });
+  readonly #downloadData = signal<DownloadData>({ useData: false });
   readonly downloadData = this.#downloadData.asReadonly();
   readonly #deviceId = signal('');
   /** The phone's push id, which the outside queue answers to. */
   readonly deviceId = this.#deviceId.asReadonly();
-  /** Emitted with true: every running download step stops at its next check and fails. */
-  readonly deleteEmitter = new EventEmitter<boolean>();
-  /** Emitted with true: a download being queued stops. */
-  readonly stopQueueEmitter = new EventEmitter<boolean>();
+  readonly #delete = new Subject<true>();
+  /** Every running download step stops at its next check and fails. */
+  readonly deleteEmitter: Observable<true> = this.#delete.asObservable();
+  readonly #stopQueue = new Subject<true>();
+  /** A download being queued stops. */
+  readonly stopQueueEmitter: Observable<true> = this.#stopQueue.asObservable();
+  readonly #progress = new Subject<number>();
   /** The fraction of the running download's files fetched so far, ending with 1. */
-  readonly downloadEmitter = new EventEmitter<number>();
+  readonly downloadEmitter: Observable<number> = this.#progress.asObservable();
   readonly #views = signal<ReadonlyMap<string, DownloadView>>(new Map());
   readonly #viewSignals = new Map<string, Signal<DownloadView>>();
   readonly #running = signal<string | null>(null);
@@ -208,19 +212,18 @@ export class DownloadRecords {
   readonly #list = signal<string[]>([]);
   /** Ids of the downloaded workouts; mirrors the stored "downloadedWorkouts". */
   readonly downloadedWorkouts = this.#list.asReadonly();
+  readonly #entries = signal<readonly ListEntry[]>([]);
+  /** The downloaded workouts as the workout lists show them. */
+  readonly downloadedList = this.#entries.asReadonly();
+
+  constructor() {
+    // The next member must not see this one's downloaded workouts in the lists.
+    inject(MemberForgetting).register({ forgetMember: () => this.#entries.set([]) });
+  }
 
   /** The downloaded workouts as the app holds them now, ids only. */
   get downloaded(): string[] {
     return idList(this.#list());
-  }
-
-  /** Offline mode holds in memory for this run; the screens store it themselves where it must outlast it. */
-  enterOfflineMode(): void {
-    this.#downloadData.update((data) => ({ ...data, offlineMode: true }));
-  }
-
-  leaveOfflineMode(): void {
-    this.#downloadData.update((data) => ({ ...data, offlineMode: false }));
   }
 
   /** The member's choice to download on a cellular connection too. */
@@ -279,7 +282,17 @@ export class DownloadRecords {
   /** A file of the running download landed: the fraction done, ending with 1. */
   reportProgress(workoutId: string, fraction: number): void {
     this.show(workoutId, { progress: fraction });
-    this.downloadEmitter.emit(fraction);
+    this.#progress.next(fraction);
+  }
+
+  /** Stops every running download at its next step. */
+  stopDownloads(): void {
+    this.#delete.next(true);
+  }
+
+  /** Stops the download being handed to the outside queue. */
+  stopQueueing(): void {
+    this.#stopQueue.next(true);
   }
 
   /** The progress the screen shows for a download it follows, from the stored fraction. */
@@ -435,14 +448,20 @@ export class DownloadRecords {
   /** Reads the stored list of downloaded workouts into memory; a failed read rejects and keeps the list. */
   async loadDownloaded(): Promise<string[]> {
     const stored = await this.kv.get<string[]>(DOWNLOADED);
-    this.#list.set(Array.isArray(stored) ? stored : []);
+    this.setList(Array.isArray(stored) ? stored : []);
     return this.#list();
   }
 
   /** Empties the list of downloaded workouts, in memory at once and then in the store. */
   async forgetDownloaded(): Promise<void> {
-    this.#list.set([]);
+    this.setList([]);
+    this.#entries.set([]);
     await this.kv.remove(DOWNLOADED);
+  }
+
+  /** The lists' entries of the downloaded workouts, as read from their files. */
+  takeListEntries(entries: readonly ListEntry[]): void {
+    this.#entries.set(entries);
   }
 
   /**
@@ -473,7 +492,7 @@ export class DownloadRecords {
       await this.clear(workoutId);
       throw err;
     }
-    this.#list.set(list);
+    this.setList(list);
   }
 
   /** Marks the workout not downloaded; best effort, as it runs on the way out of a failure. */
@@ -488,7 +507,7 @@ export class DownloadRecords {
       .catch(() => undefined);
     const list = this.downloaded.filter((id) => id !== workoutId);
     // The app no longer counts it as downloaded, even when a full store keeps the older list.
-    this.#list.set(list);
+    this.setList(list);
     await this.store(list).catch((err) =>
       // A full phone is told to the member with the failure this clears up after.
       isStoreFull(err)
@@ -499,16 +518,28 @@ export class DownloadRecords {
 
   async store(list: string[]): Promise<void> {
     await this.kv.set(DOWNLOADED, list);
-    this.#list.set(list);
+    this.setList(list);
   }
 
   /** Drops a workout from the list in memory, as a deletion from the workout's page does. */
   forget(workoutId: string): void {
-    this.#list.update((list) => list.filter((id) => id !== workoutId));
+    this.setList(this.#list().filter((id) => id !== workoutId));
   }
 
-  /** Adds a workout to the list in memory once, as a finished download from the workout's page does. */
-  remember(workoutId: string): void {
+  /**
+   * Adds a workout to the list in memory once, with the entry the workout lists show of it, as a finished
+   * download from the workout's page does.
+   */
+  remember(workoutId: string, entry: ListEntry): void {
     if (!this.#list().includes(workoutId)) this.#list.update((list) => [...list, workoutId]);
+    this.#entries.update((entries) => [...entries.filter((e) => e['_id'] !== workoutId), entry]);
+  }
+
+  /** The ids change, and a workout that leaves them leaves the lists' entries too. */
+  private setList(list: string[]): void {
+    const gone = this.#list().filter((id) => !list.includes(id));
+    this.#list.set(list);
+    if (gone.length && this.#entries().some((e) => gone.includes(String(e['_id']))))
+      this.#entries.update((entries) => entries.filter((e) => !gone.includes(String(e['_id']))));
   }
 }

@@ -11,15 +11,6 @@ export class DownloadService {
   /** Ids of the downloaded workouts; mirrors the stored "downloadedWorkouts". */
   readonly downloadedWorkouts: Signal<string[]> = this.downloads.downloadedWorkouts;
 
-  /** Offline mode holds in memory for this run; a screen stores it where it must outlast it. */
-  enterOfflineMode(): void {
-    this.downloads.enterOfflineMode();
-  }
-
-  leaveOfflineMode(): void {
-    this.downloads.leaveOfflineMode();
-  }
-
   /** The member's choice to download on a cellular connection too. */
   allowCellularDownloads(allowed: boolean): void {
     this.downloads.allowCellularDownloads(allowed);

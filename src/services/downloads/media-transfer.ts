@@ -2,9 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import type { DownloadTask } from '../../platform/background-downloader';
 import { lastByte } from '../../platform/stream-transfer';
 import { Network, type ConnectionType } from '../../platform/network';
-import { isTrustedAddress, normalizeURL } from '../../pipes/url.pipes';
 import { DownloadRecords, RunStopped, type Run } from './download-records';
 import { LocalService } from '../infrastructure/local.service';
+import { isTrustedAddress, normalizeURL } from '../infrastructure/media-address';
 import { Logger } from '../infrastructure/logger.service';
 import { subscriptionJson } from '../member/subscription';
 

@@ -46,9 +46,6 @@ describe('WorkoutDownloads', () => {
     workouts = {
       getUserWorkout: vi.fn(async () => ({ ...RUN })),
       getWorkout: vi.fn(async () => ({ workout: { _id: W1, name: 'Legs' } })),
-      addDownloaded: vi.fn(),
-      removeDownloaded: vi.fn(),
-      takeDownloadedWorkouts: vi.fn(),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -93,7 +90,7 @@ describe('WorkoutDownloads', () => {
     expect(downloads.view(W1)()).toEqual({ status: 'downloaded', progress: 0 });
     expect(Object.isFrozen(downloads.view(W1)())).toBe(true);
     expect(downloads.downloadedWorkouts()).toEqual([W1]);
-    expect(workouts['addDownloaded']).toHaveBeenCalledWith(expect.objectContaining({ _id: W1, name: 'Legs' }));
+    expect(downloads.downloadedList()).toEqual([expect.objectContaining({ _id: W1, name: 'Legs' })]);
     expect(await bed.kv.get('downloadInProgress')).toBeNull();
   });
 
@@ -119,7 +116,12 @@ describe('WorkoutDownloads', () => {
     expect((await started).outcome).toBe(outcome);
     expect(downloads.view(W1)().status).toBe(status);
     expect((await bed.kv.get<{ status: string }>(`workout_${W1}_downloaded`))?.status).toBe(status);
-    expect([downloads.downloadedWorkouts(), (await bed.kv.get('downloadedWorkouts')) ?? []]).toEqual([[], []]);
+    // The lists no longer show a copy the phone does not hold, the workouts page's among them.
+    expect([
+      downloads.downloadedWorkouts(),
+      downloads.downloadedList(),
+      (await bed.kv.get('downloadedWorkouts')) ?? [],
+    ]).toEqual([[], [], []]);
     expect(await bed.kv.get('downloadInProgress')).toBeNull();
     expect((await bed.files.exists(assetList)) === 'file').toBe(filesKept);
     expect(!!(await bed.kv.get('downloadInterrupted'))).toBe(true);
@@ -162,9 +164,18 @@ describe('WorkoutDownloads', () => {
     expect(downloads.view(W1)().status).toBe('none');
     expect(await bed.files.exists(assetList)).toBeNull();
     expect(await bed.files.exists(`quorviWorkouts/workout.${W1}.workout.json`)).toBeNull();
-    expect(downloads.downloadedWorkouts()).toEqual([]);
-    expect(workouts['removeDownloaded']).toHaveBeenCalledWith(W1);
+    expect([downloads.downloadedWorkouts(), downloads.downloadedList()]).toEqual([[], []]);
     expect(await bed.kv.get('downloadInProgress')).toBeNull();
+  });
+
+  it('a workout the schedule switched off leaves the lists it was read into from its files', async () => {
+    await downloads.start(request);
+    await downloads.loadDownloadedList();
+    expect(downloads.downloadedList()).toEqual([expect.objectContaining({ _id: W1 })]);
+    const removing = downloads.removeScheduled({ workoutId: W1, sub: SUB });
+    await vi.waitFor(() => expect(downloads.downloadedWorkouts()).toEqual([]));
+    expect(downloads.downloadedList()).toEqual([]);
+    await removing;
   });
 
   it.each<[string, 'ok' | 'refuse', string, boolean]>([

@@ -19,6 +19,7 @@ import {
   type DownloadData,
   type DownloadItem,
   type DownloadView,
+  type ListEntry,
   type Member,
 } from './download-records';
 
@@ -30,8 +31,6 @@ export const DOWNLOAD_NOT_KEPT_MESSAGE =
 export const downloadFailureText = (err: unknown): string =>
   isStoreFull(err) ? DOWNLOAD_NOT_KEPT_MESSAGE : DOWNLOAD_FAILED_MESSAGE;
 
-/** The list the workout filters show of the downloaded workouts. */
-const DOWNLOADED_LIST = 'Downloaded Workouts';
 /** The queue request is given this long to stop before its entry is removed. */
 const QUEUE_STOP_WAIT = 1250;
 /** A deletion shows its end this long after the files are gone. */
@@ -131,10 +130,12 @@ export class WorkoutDownloads {
 
   // Views
 
-  /** Offline mode and the cellular choice, as this run holds them. */
+  /** The cellular choice, as this run holds it. */
   readonly downloadData: Signal<DownloadData> = this.records.downloadData;
   /** Ids of the downloaded workouts; mirrors the stored "downloadedWorkouts". */
   readonly downloadedWorkouts: Signal<string[]> = this.records.downloadedWorkouts;
+  /** The downloaded workouts as the workout lists show them. */
+  readonly downloadedList: Signal<readonly ListEntry[]> = this.records.downloadedList;
   readonly #queueing = signal<string | null>(null);
   /** The workout being handed to the outside queue, or null. */
   readonly queueing = this.#queueing.asReadonly();
@@ -150,14 +151,6 @@ export class WorkoutDownloads {
 
   setDeviceId(id: string): void {
     this.records.takeDeviceId(id);
-  }
-
-  enterOfflineMode(): void {
-    this.records.enterOfflineMode();
-  }
-
-  leaveOfflineMode(): void {
-    this.records.leaveOfflineMode();
   }
 
   allowCellularDownloads(allowed: boolean): void {
@@ -199,6 +192,12 @@ export class WorkoutDownloads {
     return this.offlineFiles.getOfflineWorkouts();
   }
 
+  /** Reads the downloaded workouts from their files into `downloadedList`; it is empty when none can be read. */
+  async loadDownloadedList(): Promise<void> {
+    const entries = await this.offlineFiles.getOfflineWorkouts().catch(() => []);
+    this.records.takeListEntries(entries);
+  }
+
   getOfflineTracking(workoutId: string): Promise<Tracking> {
     return this.offlineFiles.getOfflineTracking(workoutId);
   }
@@ -209,10 +208,7 @@ export class WorkoutDownloads {
   async forgetRecords(step: (what: string, run: () => Promise<unknown>) => Promise<void>): Promise<void> {
     await step('downloadWorkout', () => this.records.removeOldKey());
     await step('downloadInProgress', () => this.records.removeRunning());
-    await step('downloadedWorkouts', async () => {
-      this.workouts.takeDownloadedWorkouts([]);
-      await this.records.forgetDownloaded();
-    });
+    await step('downloadedWorkouts', () => this.records.forgetDownloaded());
     await step('downloadInterrupted', () => this.records.removeInterrupted());
   }
 
@@ -389,7 +385,8 @@ export class WorkoutDownloads {
     this.records.showProgress(workoutId, 0);
     await pipeline.downloadWorkout(workoutId, run['name'] as string | undefined, true, run);
     await this.records.release(workoutId);
-    await this.list(workoutId, workoutListEntry(run));
+    // The workout joins the lists every screen shows.
+    this.records.remember(workoutId, workoutListEntry(run));
     return 'downloaded';
   }
 
@@ -420,7 +417,7 @@ export class WorkoutDownloads {
 
   /** The member turned the download off while it was being queued: the queue request stops and its entry goes. */
   async stop(workoutId: string): Promise<void> {
-    this.records.stopQueueEmitter.emit(true);
+    this.records.stopQueueing();
     await sleep(QUEUE_STOP_WAIT);
     try {
       await (await this.pipeline()).deleteQueue(workoutId);
@@ -468,7 +465,7 @@ export class WorkoutDownloads {
     if (runs || start) {
       // The running download stops at its next step; its files are deleted only once it has.
       const stoppedNow = Promise.all([this.records.released(workoutId), this.queued.get(workoutId), start?.begun]);
-      if (runs) this.records.deleteEmitter.emit(true);
+      if (runs) this.records.stopDownloads();
       await stoppedNow.catch(() => undefined);
     }
     const listed = this.records.downloadedWorkouts().includes(workoutId);
@@ -489,7 +486,8 @@ export class WorkoutDownloads {
         await this.records.setStatus(workoutId, 'downloaded').catch(() => undefined);
       }
     }
-    await this.unlist(run.workout ?? workoutId);
+    // The workout leaves the lists every screen shows.
+    this.records.forget(run.workout ?? workoutId);
     if (failure) throw failure;
   }
 
@@ -684,7 +682,7 @@ export class WorkoutDownloads {
   /** Stops the running download at its next step; resolves once it has stopped, or after `wait` ms. */
   async halt(wait: number): Promise<void> {
     const holder = this.records.runningWorkout();
-    this.records.deleteEmitter.emit(true);
+    this.records.stopDownloads();
     if (holder) await Promise.race([this.records.released(holder), sleep(wait)]);
   }
 
@@ -798,31 +796,6 @@ export class WorkoutDownloads {
       .catch((err: unknown) => this.logger.log('background mode not off', err));
   }
 
-  /** A download from the workout's page finished: the workout joins the lists the screens show. */
-  private async list(workoutId: string, entry: Record<string, unknown>): Promise<void> {
-    this.workouts.addDownloaded(entry);
-    this.records.remember(workoutId);
-    await this.filters()
-      .then((f) => f.addToOpenList(DOWNLOADED_LIST, entry as never))
-      // Only a list open beneath the page misses the change; it is read afresh when opened again.
-      .catch((err: unknown) => this.logger.log('could not list the download in the filters', err));
-  }
-
-  /** A deletion from the workout's page ended: the workout leaves the lists the screens show. */
-  private async unlist(workoutId: string): Promise<void> {
-    this.workouts.removeDownloaded(workoutId);
-    this.records.forget(workoutId);
-    await this.filters()
-      .then((f) => f.removeFromOpenList(DOWNLOADED_LIST, workoutId))
-      // Only a list open beneath the page misses the change; it is read afresh when opened again.
-      .catch((err: unknown) => this.logger.log('could not unlist the download in the filters', err));
-  }
-
-  /** The workout filters, loaded when a list changes: the start does not need them. */
-  private async filters() {
-    const { FilterService } = await import('../training/filter.service');
-    return this.injector.get(FilterService);
-  }
 
   private pipeline(): Promise<DownloadPipeline> {
     // A load that failed (the network gone before its code came) is tried again on the next call.

@@ -7,6 +7,7 @@ import { FeedService } from '../social/feed.service';
 import { OnboardingService } from './onboarding.service';
 import { TrainingService } from '../training/training.service';
 import { WorkoutService } from '../training/workout.service';
+import { DownloadRecords } from '../downloads/download-records';
 import { UserService } from './user.service';
 import { MemberForgetting } from './member-forgetting';
 import { WellnessService } from '../wellness/wellness.service';
@@ -153,7 +154,8 @@ describe('AuthService', () => {
       training.takeWellnessPrograms([{ _id: 'wp' }]);
       const workouts = TestBed.inject(WorkoutService);
       workouts.takeRecommendations([{ _id: 'w2' }], [{ _id: 'w1' }]);
-      workouts.takeDownloadedWorkouts([{ _id: 'w3' }]);
+      const downloads = TestBed.inject(DownloadRecords);
+      downloads.takeListEntries([{ _id: 'w3' }]);
       const feed = TestBed.inject(FeedService);
       const org = { _id: 'org1', type: 'organization' };
       vi.spyOn(TestBed.inject(ApiService), 'get').mockResolvedValueOnce({ result: [], adp_organization: ['org1'] });
@@ -179,7 +181,7 @@ describe('AuthService', () => {
       expect(users.featured_workout()).toBeNull();
       expect(training.subscriptions()).toEqual([]);
       expect(training.wellnessPrograms()).toEqual([]);
-      expect([workouts.savedWorkouts(), workouts.recommendedWorkouts(), workouts.downloadedWorkouts()]).toEqual([
+      expect([workouts.savedWorkouts(), workouts.recommendedWorkouts(), downloads.downloadedList()]).toEqual([
         [],
         [],
         [],

@@ -4,8 +4,8 @@ import { DownloadService } from '../downloads/download.service';
 import { StorageService } from '../infrastructure/storage.service';
 import { TOKEN_NOT_KEPT, UserService, type User } from './user.service';
 import { WriteService } from '../mechanisms/write.service';
-import { WorkoutService } from '../training/workout.service';
 import { WorkoutDownloads } from '../downloads/workout-downloads';
+import { DownloadRecords } from '../downloads/download-records';
 
 describe('UserService', () => {
   let bed: CoreTestBed;
@@ -245,7 +245,7 @@ describe('UserService', () => {
   it('purgeDownloads removes the download keys, lists and folders', async () => {
     bed.kv.map.set('downloadedWorkouts', ['abc']);
     await TestBed.inject(WorkoutDownloads).loadDownloaded();
-    TestBed.inject(WorkoutService).takeDownloadedWorkouts([{ _id: 'abc' }]);
+    TestBed.inject(DownloadRecords).takeListEntries([{ _id: 'abc' }]);
     for (const key of [
       'downloadWorkout',
       'downloadInProgress',
@@ -267,7 +267,7 @@ describe('UserService', () => {
     await done;
     expect([...bed.kv.map.keys()]).toEqual(['keep']);
     expect(TestBed.inject(DownloadService).downloadedWorkouts()).toEqual([]);
-    expect(TestBed.inject(WorkoutService).downloadedWorkouts()).toEqual([]);
+    expect(TestBed.inject(WorkoutDownloads).downloadedList()).toEqual([]);
     expect(await bed.files.exists('quorviWorkouts')).toBeNull();
     expect(await bed.files.exists('quorviWorkouts', 'cache')).toBeNull();
     expect(await bed.files.exists('quorviPrograms', 'cache')).toBeNull();

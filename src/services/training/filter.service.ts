@@ -27,7 +27,7 @@ export interface FilterableWorkout {
   [field: string]: unknown;
 }
 
-/** The titles of the two lists that the pre-workout page keeps in step while they are open. */
+/** The titles of the saved and downloaded lists; the pre-workout page keeps the saved one in step while it is open. */
 export const SAVED_LIST = 'Saved Workouts';
 export const DOWNLOADED_LIST = 'Downloaded Workouts';
 

@@ -38,7 +38,7 @@ export class WorkoutService {
   private readonly logger = inject(Logger);
 
   constructor() {
-    // The next member must not see this one's saved, recommended or downloaded workouts.
+    // The next member must not see this one's saved or recommended workouts.
     inject(MemberForgetting).register({ forgetMember: () => this.forgetLists() });
   }
 
@@ -52,9 +52,6 @@ export class WorkoutService {
   readonly savedWorkouts = this.#savedWorkouts.asReadonly();
   readonly #recommendedWorkouts = signal<Record<string, unknown>[]>([]);
   readonly recommendedWorkouts = this.#recommendedWorkouts.asReadonly();
-  readonly #downloadedWorkouts = signal<Record<string, unknown>[]>([]);
-  /** The member's downloaded workout records that the workout lists show. */
-  readonly downloadedWorkouts = this.#downloadedWorkouts.asReadonly();
 
   /** The run now open, or none. */
   takeActiveWorkout(run: Tracking | null): void {
@@ -80,23 +77,10 @@ export class WorkoutService {
     this.#savedWorkouts.update((list) => list.filter((w) => w['_id'] !== workoutId));
   }
 
-  takeDownloadedWorkouts(list: Record<string, unknown>[]): void {
-    this.#downloadedWorkouts.set(list);
-  }
-
-  addDownloaded(workout: Record<string, unknown>): void {
-    this.#downloadedWorkouts.update((list) => [...list, workout]);
-  }
-
-  removeDownloaded(workoutId: string): void {
-    this.#downloadedWorkouts.update((list) => list.filter((w) => w['_id'] !== workoutId));
-  }
-
   /** The member left: none of the lists are theirs any more. */
   forgetLists(): void {
     this.#savedWorkouts.set([]);
     this.#recommendedWorkouts.set([]);
-    this.#downloadedWorkouts.set([]);
   }
 
   async getWorkout(workout: { _id: string }, query?: Record<string, QueryValue>): Promise<{ workout: Workout }> {

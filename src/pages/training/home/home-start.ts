@@ -2,7 +2,7 @@ import { Injectable, inject, type OnDestroy } from '@angular/core';
 import { firstValueFrom, race, timer, type Subscription as RxSubscription } from 'rxjs';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { KeyValueStore, MEMBER_KEY } from '../../../platform/key-value-store';
-import { DownloadService } from '../../../services/downloads/download.service';
+import { OfflineMode } from '../../../services/downloads/offline-mode';
 import { WorkoutDownloads } from '../../../services/downloads/workout-downloads';
 import { Events } from '../../../services/app-events';
 import { lazyInject } from '../../../services/infrastructure/lazy-inject';
@@ -22,7 +22,6 @@ import { HomeFeatured } from './home-featured';
 import { HomePrograms } from './home-programs';
 import { HomeState } from './home-state';
 import { RunOutbox } from '../../../services/training/run-outbox';
-import { OFFLINE_MODE_KEY } from '../../../services/downloads/download-records';
 
 /** How long the home waits for the first unread count before it goes on without it. */
 export const NOTIFY_WAIT = 10000;
@@ -49,7 +48,7 @@ export class HomeStart implements OnDestroy {
   private readonly messageService = inject(MessageService);
   private readonly onboardingService = inject(OnboardingService);
   private readonly progressService = inject(ProgressService);
-  private readonly downloadService = inject(DownloadService);
+  private readonly offline = inject(OfflineMode);
   private readonly workoutDownloads = inject(WorkoutDownloads);
   private readonly storeRating = inject(StoreRatingService);
   private readonly navigation = inject(NavigationService);
@@ -107,9 +106,7 @@ export class HomeStart implements OnDestroy {
     }
     this.progressService.clearSaved();
     this.navigation.enterSub('TrainingPage');
-    // The flag in memory holds for this run; only a cold start reads the stored one.
-    void this.kv.set(OFFLINE_MODE_KEY, false).catch((err: unknown) => this.logger.log('offlineMode not stored', err));
-    this.downloadService.leaveOfflineMode();
+    void this.offline.leave();
     void this.trainingWaterfall().then(() => this.state.dismissLoader());
   }
 

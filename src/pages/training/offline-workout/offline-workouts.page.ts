@@ -18,7 +18,7 @@ import type { ScreenStyle } from '../../../platform/status-bar';
 import { AssetSelectorDirective } from '../../../pipes/asset-selector.directive';
 import { NoOfflineWorkouts } from '../../../services/downloads/download-records';
 import { WorkoutDownloads } from '../../../services/downloads/workout-downloads';
-import { DownloadService } from '../../../services/downloads/download.service';
+import { OfflineMode } from '../../../services/downloads/offline-mode';
 import { LocalService, PROGRAMS_DIR } from '../../../services/infrastructure/local.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
@@ -54,7 +54,7 @@ export class OfflineWorkoutsPage implements OnDestroy {
   static readonly statusBar: ScreenStyle = { style: 'light' };
   private readonly offline = inject(WorkoutDownloads);
   private readonly training = inject(TrainingService);
-  private readonly downloads = inject(DownloadService);
+  private readonly appOffline = inject(OfflineMode);
   private readonly local = inject(LocalService);
   private readonly kv = inject(KeyValueStore);
   private readonly network = inject(Network);
@@ -296,7 +296,7 @@ export class OfflineWorkoutsPage implements OnDestroy {
     }
     this.logger.log('new transition');
     this.offlineMode = false;
-    this.downloads.leaveOfflineMode();
+    this.appOffline.leaveForNow();
     try {
       await this.kv.get(LOADED_KEY);
       await this.kv.remove(LOADED_KEY);

@@ -113,7 +113,7 @@ export class RecommendedPage implements OnDestroy {
   }
 
   get downloaded(): ListWorkout[] {
-    return (this.workouts.downloadedWorkouts() ?? []) as ListWorkout[];
+    return this.downloads.downloadedList() as ListWorkout[];
   }
 
   /** The saved and downloaded rows, as the service lists stand each time the page is drawn. */
@@ -135,7 +135,7 @@ export class RecommendedPage implements OnDestroy {
     this.recommendedCategories.set(reply.recommendedCategories ?? []);
     this.featuredWorkouts.set(reply.featuredWorkouts ?? []);
     this.filters.takeRecommendedFilters(reply.filters);
-    void this.getDownloadedWorkouts();
+    void this.downloads.loadDownloadedList();
     this.timers.later(SPINNER_AFTER_REPLY_MS, () => this.loading.set(false));
   }
 
@@ -147,14 +147,6 @@ export class RecommendedPage implements OnDestroy {
       !this.recommended.length &&
       this.rowSections.every((row) => !row.workouts.length)
     );
-  }
-
-  async getDownloadedWorkouts(): Promise<void> {
-    try {
-      this.workouts.takeDownloadedWorkouts(((await this.downloads.getOfflineWorkouts()) ?? []) as ListWorkout[]);
-    } catch {
-      this.workouts.takeDownloadedWorkouts([]);
-    }
   }
 
   goToPreWorkout(workout: ListWorkout): void {

@@ -19,6 +19,7 @@ import {
 import { Loader } from '../../../../services/mechanisms/loader';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { TrainingService } from '../../../../services/training/training.service';
+import { WorkoutDownloads } from '../../../../services/downloads/workout-downloads';
 import { WorkoutService } from '../../../../services/training/workout.service';
 import type { WorkoutCategory } from '../recommended.page';
 import { startOneoff, type ListWorkout } from '../workout-lines';
@@ -57,6 +58,7 @@ export class RecommendedListPage implements OnInit, OnDestroy {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly training = inject(TrainingService);
   private readonly workouts = inject(WorkoutService);
+  private readonly downloads = inject(WorkoutDownloads);
   readonly filterService = inject(FilterService);
   private readonly nav = inject(NavService);
 
@@ -83,6 +85,8 @@ export class RecommendedListPage implements OnInit, OnDestroy {
   }
 
   get rows(): ListWorkout[] {
+    // The downloaded list is never filtered: it shows what the downloads hold, as they change.
+    if (this.type === 'downloaded') return this.downloads.downloadedList() as ListWorkout[];
     return (this.filterService.items() ?? []) as ListWorkout[];
   }
 
@@ -102,7 +106,7 @@ export class RecommendedListPage implements OnInit, OnDestroy {
     const f = this.filterService;
     f.openList(this.title());
     if (this.type === 'saved' || this.type === 'downloaded') {
-      f.showItems(copy(this.type === 'saved' ? this.workouts.savedWorkouts() : this.workouts.downloadedWorkouts()));
+      if (this.type === 'saved') f.showItems(copy(this.workouts.savedWorkouts()));
       this.loading.set(false);
       return;
     }

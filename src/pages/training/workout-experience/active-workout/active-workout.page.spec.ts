@@ -13,7 +13,7 @@ import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../../..
 import { fakeNetwork } from '../../../../testing/fake-network';
 import { workoutRun } from '../../../../testing/fixtures/workout-run';
 import { Network, type WebNetwork } from '../../../../platform/network';
-import { DownloadService } from '../../../../services/downloads/download.service';
+import { OfflineMode } from '../../../../services/downloads/offline-mode';
 import { MessageService } from '../../../../services/messages/message.service';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { NavigationService } from '../../../../services/navigation/navigation.service';
@@ -206,7 +206,7 @@ describe('ActiveWorkoutPage', () => {
   });
 
   it('a run in offline mode starts without telling the server', async () => {
-    TestBed.inject(DownloadService).enterOfflineMode();
+    TestBed.inject(OfflineMode).enterForNow();
     await openPlaying();
     expect(page.tracking?.timer).toBeDefined();
     expect(started).not.toHaveBeenCalled();

@@ -24,6 +24,7 @@ import { LocalNotifications } from '../../../../platform/local-notifications';
 import { Network } from '../../../../platform/network';
 import type { ScreenStyle } from '../../../../platform/status-bar';
 import { DownloadService } from '../../../../services/downloads/download.service';
+import { OfflineMode } from '../../../../services/downloads/offline-mode';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { MessageService } from '../../../../services/messages/message.service';
 import { NavService } from '../../../../services/navigation/nav.service';
@@ -81,6 +82,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   private readonly training = inject(TrainingService);
   private readonly workouts = inject(WorkoutService);
   private readonly downloads = inject(DownloadService);
+  private readonly offline = inject(OfflineMode);
   private readonly users = inject(UserService);
   private readonly audio = inject(PlayerAudioService);
   private readonly backgroundAudio = inject(BackgroundAudio);
@@ -251,7 +253,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     this.setSwipeBack(false);
     this.training.markWorkoutStarted();
     if (this.facts?.platform === 'android') this.backgroundAudio.enableBackgroundMusic();
-    this.offlineMode.set(this.downloads.downloadData().offlineMode);
+    this.offlineMode.set(this.offline.on());
     this.keepAwake.keepAwake().then(
       () => this.logger.log('success, keep me awake'),
       (err: unknown) => this.logger.log('some error keeping me awake', err),

@@ -6,7 +6,7 @@ import { Network } from '../../../../platform/network';
 import { setupCoreTestBed, type CoreTestBed } from '../../../../testing/core-testbed';
 import { fakeNetwork } from '../../../../testing/fake-network';
 import { workoutRun } from '../../../../testing/fixtures/workout-run';
-import { DownloadService } from '../../../../services/downloads/download.service';
+import { OfflineMode } from '../../../../services/downloads/offline-mode';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { TickTimer } from '../../../../services/mechanisms/tick-timer';
@@ -143,7 +143,7 @@ describe('WorkoutCompletion', () => {
   ])(
     '%s sends nothing, keeps the run for later and opens the summary with the workout id (and a one-off its workout)',
     async (_, how, healthWritten) => {
-      if (how.offline) TestBed.inject(DownloadService).enterOfflineMode();
+      if (how.offline) TestBed.inject(OfflineMode).enterForNow();
       await network.setType(how.type);
       const run = finishedRun();
       await finish(run, how.oneoff);

@@ -4,7 +4,7 @@ import { environment } from '../../../../environments/environment';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { HealthStore, type HealthWorkoutRecord } from '../../../../platform/health-store';
 import { Network } from '../../../../platform/network';
-import { DownloadService } from '../../../../services/downloads/download.service';
+import { OfflineMode } from '../../../../services/downloads/offline-mode';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { OrientationService } from '../../../../services/infrastructure/orientation.service';
@@ -53,7 +53,7 @@ export class WorkoutCompletion {
   private readonly device = inject(DeviceInfo);
   private readonly health = inject(HealthStore);
   private readonly network = inject(Network);
-  private readonly downloads = inject(DownloadService);
+  private readonly offlineMode = inject(OfflineMode);
   private readonly logger = inject(Logger);
   private readonly nav = inject(NavService);
   private readonly orientation = inject(OrientationService);
@@ -125,7 +125,7 @@ export class WorkoutCompletion {
     this.dropClock(tracking);
 
     const sub = run.sub ?? null;
-    if (this.downloads.downloadData().offlineMode || oneoff || (await this.offline())) {
+    if (this.offlineMode.on() || oneoff || (await this.offline())) {
       // Sent later: from the survey of a one-off run, or by the home once the network is back.
       await this.outbox.keep(tracking);
       await this.openSummary(nav, { sub, tracking, workout: tracking.workout, oneoff, oneoffWorkout });

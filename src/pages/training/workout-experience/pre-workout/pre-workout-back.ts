@@ -1,13 +1,11 @@
 import { inject, type Signal } from '@angular/core';
-import { KeyValueStore } from '../../../../platform/key-value-store';
 import { Network } from '../../../../platform/network';
-import { DownloadService } from '../../../../services/downloads/download.service';
+import { OfflineMode } from '../../../../services/downloads/offline-mode';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { TrainingService } from '../../../../services/training/training.service';
 import { connectionOf } from './pre-workout-view';
 import type { Subscription } from '../../../../services/member/subscription';
 import type { LastPre, PreWorkoutRecord } from './pre-workout-record';
-import { OFFLINE_MODE_KEY } from '../../../../services/downloads/download-records';
 
 /** What the way back reads of its page. */
 export interface BackHost {
@@ -30,9 +28,8 @@ export interface BackHost {
  */
 export class PreWorkoutBack {
   private readonly training = inject(TrainingService);
-  private readonly downloads = inject(DownloadService);
+  private readonly offline = inject(OfflineMode);
   private readonly nav = inject(NavService);
-  private readonly kv = inject(KeyValueStore);
   private readonly network = inject(Network);
 
   constructor(private readonly host: BackHost) {}
@@ -76,8 +73,7 @@ export class PreWorkoutBack {
       await this.nav.pop();
       return;
     }
-    await this.kv.set(OFFLINE_MODE_KEY, false).catch(() => undefined);
-    this.downloads.leaveOfflineMode();
+    await this.offline.leave();
     const plan = host.tracking?.plan;
     const planId = typeof plan === 'object' ? plan?._id : plan;
     await this.nav.setPages(

@@ -1,15 +1,14 @@
-import { inject, signal, type WritableSignal } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import { AlertController } from '../../../../services/navigation/overlays/alert-controller';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { ToastController } from '../../../../services/navigation/overlays/toast-controller';
-import { KeyValueStore } from '../../../../platform/key-value-store';
 import { Network } from '../../../../platform/network';
 import {
   WorkoutDownloads,
   downloadFailureText,
   type DownloadRequest,
 } from '../../../../services/downloads/workout-downloads';
-import { DownloadService } from '../../../../services/downloads/download.service';
+import { OfflineMode } from '../../../../services/downloads/offline-mode';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { TrainingService } from '../../../../services/training/training.service';
 import type { Tracking } from '../../../../services/training/workout.service';
@@ -17,7 +16,6 @@ import type { Subscription } from '../../../../services/member/subscription';
 import { WriteService } from '../../../../services/mechanisms/write.service';
 import { isCancel } from '../../../../services/mechanisms/failure';
 import type { DownloadStatus } from '../../../../services/downloads/download-records';
-import { OFFLINE_MODE_KEY } from '../../../../services/downloads/download-records';
 import { connectionOf, downloadLabel, showAlert } from './pre-workout-view';
 import { PageTimers } from '../../../../elements/page-timers';
 
@@ -37,7 +35,6 @@ export interface DownloadHost {
   readonly evt_idx: number | undefined;
   readonly oneoff: boolean;
   readonly sub?: Subscription | null;
-  readonly offlineMode: WritableSignal<boolean>;
 }
 
 /**
@@ -47,10 +44,9 @@ export interface DownloadHost {
  */
 export class PreWorkoutDownload {
   private readonly training = inject(TrainingService);
-  private readonly downloadService = inject(DownloadService);
+  private readonly offline = inject(OfflineMode);
   private readonly downloads = inject(WorkoutDownloads);
   private readonly nav = inject(NavService);
-  private readonly kv = inject(KeyValueStore);
   private readonly network = inject(Network);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
@@ -244,8 +240,7 @@ export class PreWorkoutDownload {
     const type = await connectionOf(this.network);
     if (type === 'none') {
       this.regainService = false;
-      this.host.offlineMode.set(true);
-      this.downloadService.enterOfflineMode();
+      this.offline.enterForNow();
       this.timers.later(1000, async () => {
         if ((await connectionOf(this.network)) !== 'none') await this.processConnection();
         // Still offline: let the next change of the network be handled when it comes.
@@ -255,8 +250,7 @@ export class PreWorkoutDownload {
     }
     // Offered while offline mode still holds: the page goes online below, the toast leads back to the tabs.
     await this.handleToast();
-    this.host.offlineMode.set(false);
-    this.downloadService.leaveOfflineMode();
+    this.offline.leaveForNow();
     this.regainService = true;
     this.training.forgetSubscriptions();
     await this.subscribeToDownloads();
@@ -273,7 +267,7 @@ export class PreWorkoutDownload {
       await this.offlineToast?.dismiss();
       return;
     }
-    if (!this.downloadService.downloadData().offlineMode) return;
+    if (!this.offline.on()) return;
     const toast = await this.toasts.create({
       message: 'It looks like you have an internet connection. To go online, tap GO',
       position: 'top',
@@ -283,8 +277,7 @@ export class PreWorkoutDownload {
     void toast.onDidDismiss().then(async () => {
       if ((await connectionOf(this.network)) === 'none') return;
       this.toastShown = false;
-      await this.kv.set(OFFLINE_MODE_KEY, false).catch(() => undefined);
-      this.downloadService.leaveOfflineMode();
+      await this.offline.leave();
       await this.nav.setPages([{ name: 'TabsPage' }]);
     });
     if ((await connectionOf(this.network)) !== 'none') {

@@ -30,6 +30,7 @@ import { Network } from '../../../../platform/network';
 import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { ApiErrorHandler } from '../../../../services/member/api-error-handler.service';
 import { DownloadService } from '../../../../services/downloads/download.service';
+import { OfflineMode } from '../../../../services/downloads/offline-mode';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../../services/mechanisms/loader';
 import { Logger } from '../../../../services/infrastructure/logger.service';
@@ -55,7 +56,6 @@ import { PreWorkoutBack, type BackHost } from './pre-workout-back';
 import type { DrawerExercise, LastPre, PreWorkoutRecord } from './pre-workout-record';
 import { WorkoutFavourite } from './workout-favourite';
 import { PageTimers } from '../../../../elements/page-timers';
-import { OFFLINE_MODE_KEY } from '../../../../services/downloads/download-records';
 import { OneAtATime } from '../../../../services/mechanisms/one-at-a-time';
 import { NumberPipe } from '../../../../pipes/number.pipes';
 
@@ -94,6 +94,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   private readonly workouts = inject(WorkoutService);
   private readonly training = inject(TrainingService);
   private readonly downloads = inject(DownloadService);
+  private readonly offline = inject(OfflineMode);
   private readonly users = inject(UserService);
   private readonly messages = inject(MessageService);
   private readonly navigation = inject(NavigationService);
@@ -153,7 +154,8 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   });
   /** A new load has begun: the failure on screen is of the load before, and goes. */
   private readonly restarted = signal(false);
-  readonly offlineMode = signal(this.downloads.downloadData().offlineMode);
+  /** Offline mode as the app holds it: a network back while the page is covered shows here too. */
+  readonly offlineMode = this.offline.on;
   cameFromNot = false;
   lastActivePage: string | undefined;
   lastPre: LastPre | null = null;
@@ -279,10 +281,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
         this.logger.log('didnt setup well', err);
         this.settleLoad(false);
       }
-      this.offlineMode.set(true);
-      this.downloads.enterOfflineMode();
-      // Offline mode holds in memory for this run.
-      await this.kv.set(OFFLINE_MODE_KEY, true).catch((err) => this.logger.log('could not store offline mode', err));
+      await this.offline.enter();
       this.preLoaded.set(true);
       this.training.loadedEmitter.emit(true);
       return;

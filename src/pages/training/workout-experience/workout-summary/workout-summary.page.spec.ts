@@ -6,7 +6,7 @@ import { Network } from '../../../../platform/network';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../../../testing/core-testbed';
 import { fakeNetwork } from '../../../../testing/fake-network';
 import { workoutRun } from '../../../../testing/fixtures/workout-run';
-import { DownloadService } from '../../../../services/downloads/download.service';
+import { OfflineMode } from '../../../../services/downloads/offline-mode';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { readPendingUploads, UPLOAD_KEY } from '../../../../services/training/upload-tracking';
@@ -83,7 +83,7 @@ describe('WorkoutSummaryPage', () => {
       sub: { _id: 'sub1' },
       offlineMode: false,
     });
-    expect(TestBed.inject(DownloadService).downloadData().offlineMode).toBe(true);
+    expect(TestBed.inject(OfflineMode).on()).toBe(true);
     expect(await bed.kv.get('offlineMode')).toBe(true);
   });
 

@@ -17,7 +17,7 @@ import { CeilPipe } from '../../../../pipes/number.pipes';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { Network } from '../../../../platform/network';
 import type { ScreenStyle } from '../../../../platform/status-bar';
-import { DownloadService } from '../../../../services/downloads/download.service';
+import { OfflineMode } from '../../../../services/downloads/offline-mode';
 import { WriteService } from '../../../../services/mechanisms/write.service';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
@@ -30,7 +30,6 @@ import type { PlayerTracking } from '../../../../services/training/workout-seque
 import { WorkoutService, ACTIVE_WORKOUT_KEY } from '../../../../services/training/workout.service';
 import { summaryExit } from './summary-exit';
 import { playedExercises, playerDrawers, storedDrawers, type Drawer, type DrawerEntry } from './summary-view';
-import { OFFLINE_MODE_KEY } from '../../../../services/downloads/download-records';
 
 export type WorkoutFeeling = 'easy' | 'justRight' | 'tooHard';
 
@@ -57,7 +56,7 @@ export class WorkoutSummaryPage {
   private readonly kv = inject(KeyValueStore);
   private readonly network = inject(Network);
   private readonly outbox = inject(RunOutbox);
-  private readonly downloads = inject(DownloadService);
+  private readonly offline = inject(OfflineMode);
   private readonly training = inject(TrainingService);
   private readonly workouts = inject(WorkoutService);
   private readonly navigation = inject(NavigationService);
@@ -114,7 +113,7 @@ export class WorkoutSummaryPage {
       this.shown = true;
       this.training.openSubscription(this.sub ?? null);
       this.navigation.recordActiveView(this.nav);
-      this.offlineMode = this.downloads.downloadData().offlineMode;
+      this.offlineMode = this.offline.on();
     }
     this.isModal.set(!!this.modal);
     if (this.isModal()) await this.loadStoredRun();
@@ -163,7 +162,7 @@ export class WorkoutSummaryPage {
 
   /** Keeps the run on this phone while there is no way to send it; the home sends it later. */
   async summaryTracking(tracking: PlayerTracking): Promise<void> {
-    this.offlineMode = this.downloads.downloadData().offlineMode;
+    this.offlineMode = this.offline.on();
     const offline = this.offlineMode || !(await this.online());
     // The player stores every run before it opens this page; a run from elsewhere is stored here.
     let outcome = this.outbox.outcomeOf(tracking);
@@ -180,7 +179,7 @@ export class WorkoutSummaryPage {
     if (!run || this.keeping()) return;
     this.keeping.set(true);
     try {
-      const offline = this.downloads.downloadData().offlineMode || !(await this.online());
+      const offline = this.offline.on() || !(await this.online());
       const outcome = offline || this.oneoff ? await this.outbox.keep(run) : await this.outbox.submit(run);
       this.showOutcome(outcome, offline);
       if (outcome === 'lost') await this.writes.tell(undefined, NOT_KEPT_MESSAGE);
@@ -221,9 +220,7 @@ export class WorkoutSummaryPage {
       runPlanId: planIdOf(this.tracking),
     });
     if (exit.offlineMode !== null) {
-      void this.kv.set(OFFLINE_MODE_KEY, exit.offlineMode).catch(() => undefined);
-      if (exit.offlineMode) this.downloads.enterOfflineMode();
-      else this.downloads.leaveOfflineMode();
+      void (exit.offlineMode ? this.offline.enter() : this.offline.leave());
     }
     const step = exit.step;
     if (step.go === 'push') await this.nav.push(step.name, step.params);

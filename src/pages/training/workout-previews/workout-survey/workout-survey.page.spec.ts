@@ -3,7 +3,7 @@ import { LoadingController } from '../../../../services/navigation/overlays/load
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackgroundDownloader } from '../../../../platform/background-downloader';
 import { Network } from '../../../../platform/network';
-import { DownloadService } from '../../../../services/downloads/download.service';
+import { OfflineMode } from '../../../../services/downloads/offline-mode';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { TrainingService } from '../../../../services/training/training.service';
@@ -139,7 +139,7 @@ describe('WorkoutSurveyPage', () => {
     );
     expect(loaders[0].dismiss).toHaveBeenCalled();
     expect(await bed.kv.get('offlineMode')).toBe(true);
-    expect(TestBed.inject(DownloadService).downloadData().offlineMode).toBe(true);
+    expect(TestBed.inject(OfflineMode).on()).toBe(true);
     expect(nav.push).toHaveBeenCalledTimes(1);
     expect(nav.push).toHaveBeenCalledWith('OfflineWorkoutsPage', {
       origin: 'summary',

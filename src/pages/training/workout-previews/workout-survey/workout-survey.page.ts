@@ -26,7 +26,7 @@ import { KeyboardAttachDirective } from '../../../../pipes/keyboard-attach.direc
 import { TitleCasePipe } from '../../../../pipes/text.pipes';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import type { ScreenStyle } from '../../../../platform/status-bar';
-import { DownloadService } from '../../../../services/downloads/download.service';
+import { OfflineMode } from '../../../../services/downloads/offline-mode';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
 import type { OneoffWorkout } from '../../../../services/navigation/page-names';
@@ -36,7 +36,6 @@ import { NOT_KEPT_MESSAGE, RunOutbox } from '../../../../services/training/run-o
 import { WriteService } from '../../../../services/mechanisms/write.service';
 import { showCustomLoader } from '../../../../services/navigation/overlays/custom-loader';
 import { SurveySteps, type SurveyItem, type SurveyTracking } from './survey-steps';
-import { OFFLINE_MODE_KEY } from '../../../../services/downloads/download-records';
 
 /** How long the title waits before it shows the workout's name. */
 const TITLE_DELAY_MS = 500;
@@ -71,7 +70,7 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
   private readonly rootNav = inject(EnvironmentInjector).get(NavService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly kv = inject(KeyValueStore);
-  private readonly downloads = inject(DownloadService);
+  private readonly offline = inject(OfflineMode);
   private readonly training = inject(TrainingService);
   private readonly outbox = inject(RunOutbox);
   private readonly logger = inject(Logger);
@@ -95,12 +94,9 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
     super();
     addIcons({ arrowBack });
     this.logger.log('init the workout survey page');
-    this.offlineRead = this.kv.get<boolean>(OFFLINE_MODE_KEY).then(
-      (stored) => {
-        this.offlineMode = stored === true;
-      },
-      (err: unknown) => this.logger.log('could not read offline mode', err),
-    );
+    this.offlineRead = this.offline.stored().then((stored) => {
+      this.offlineMode = stored;
+    });
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -149,9 +145,7 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
       await loader?.dismiss().catch(() => undefined);
       if (outcome === 'lost') return this.notKept();
       this.logger.log('success updating the tracking object');
-      // Offline mode holds in memory for this run.
-      await this.kv.set(OFFLINE_MODE_KEY, true).catch((err: unknown) => this.logger.log('offlineMode not stored', err));
-      this.downloads.enterOfflineMode();
+      await this.offline.enter();
       await this.nav.push('OfflineWorkoutsPage', {
         origin: 'summary',
         sub: this.training.latestSubscription(this.sub),
