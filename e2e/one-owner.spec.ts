@@ -139,9 +139,11 @@ const ROWS: { act: string; run: (page: Page) => Promise<void> }[] = [
       await pre.getByRole('button', { name: "Let's Do This!" }).click();
       await expect(top(page, 'page-active-workout')).toBeVisible({ timeout: 10_000 });
       await setNetwork(page, 'wifi');
-      // The home the offline list opens takes the app online; the covered page goes with it.
+      // The app goes online; the covered page goes with it, and the home waits for the player to end.
       await expect.poll(() => stored(page, 'offlineMode'), { timeout: 10_000 }).toBe(false);
       await expect(page.locator('page-pre-workout').last()).not.toHaveClass(/offline/);
+      await expect(top(page, 'page-active-workout')).toBeVisible();
+      await expect(page.locator('page-tabs:not(.ion-page-hidden)')).toHaveCount(0);
     },
   },
 ];

@@ -78,6 +78,10 @@ export class OfflineWorkoutsPage implements OnDestroy {
   private backButton?: RxSubscription;
   /** Set while the refresh control waits for the network. */
   private waitingForNetwork = false;
+  /** Set while a page opened from the list, a workout's player among them, covers it. */
+  private covered = false;
+  /** The way home, kept while the list is covered: the home never opens over a workout being played. */
+  private homeWhenShown: (() => Promise<unknown>) | null = null;
 
   constructor() {
     addIcons({ arrowForward });
@@ -91,6 +95,13 @@ export class OfflineWorkoutsPage implements OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
+    this.covered = false;
+    const home = this.homeWhenShown;
+    this.homeWhenShown = null;
+    if (home && (await this.network.status()).connectionType !== 'none') {
+      await this.leaveForHome(home);
+      return;
+    }
     const facts = await this.device.facts().catch(() => null);
     if (facts?.platform === 'android' && !this.backButton) {
       this.backButton = this.lifecycle.backButton.subscribe(() => this.logger.log('back button pressed'));
@@ -120,6 +131,10 @@ export class OfflineWorkoutsPage implements OnDestroy {
       this.logger.error('issue loading offline', err);
       this.showEmpty();
     });
+  }
+
+  ionViewWillLeave(): void {
+    this.covered = true;
   }
 
   ngOnDestroy(): void {
@@ -283,9 +298,22 @@ export class OfflineWorkoutsPage implements OnDestroy {
       const { connectionType } = await this.network.status();
       if (connectionType === 'none' || !this.offlineMode) return;
       this.logger.log('get me outta here');
-      await this.nav.push('TabsPage');
-      await this.kv.remove(LOADED_KEY).catch(() => undefined);
+      await this.leaveForHome(() => this.nav.push('TabsPage'));
     });
+  }
+
+  /**
+   * Opens the home, or, while a page opened from the list covers it, leaves offline mode and keeps the
+   * way home for when the list shows again: opened over a workout's player, the home would hide the run.
+   */
+  private async leaveForHome(home: () => Promise<unknown>): Promise<void> {
+    if (this.covered) {
+      this.homeWhenShown = home;
+      await this.appOffline.leave();
+      return;
+    }
+    await home();
+    await this.kv.remove(LOADED_KEY).catch(() => undefined);
   }
 
   private async onResume(): Promise<void> {
@@ -297,6 +325,10 @@ export class OfflineWorkoutsPage implements OnDestroy {
     this.logger.log('new transition');
     this.offlineMode = false;
     this.appOffline.leaveForNow();
+    if (this.covered) {
+      this.homeWhenShown = () => this.nav.setRoot('TabsPage');
+      return;
+    }
     try {
       await this.kv.get(LOADED_KEY);
       await this.kv.remove(LOADED_KEY);
