@@ -152,11 +152,7 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
       // Offline mode holds in memory for this run.
       await this.kv.set(OFFLINE_MODE_KEY, true).catch((err: unknown) => this.logger.log('offlineMode not stored', err));
       this.downloads.enterOfflineMode();
-      await this.nav.push('OfflineWorkoutsPage', {
-        origin: 'summary',
-        sub: this.training.latestSubscription(this.sub),
-        offlineMode: true,
-      });
+      await this.nav.push('OfflineWorkoutsPage');
       return;
     }
     const outcome = await this.outbox.submit(run);
