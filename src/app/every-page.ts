@@ -27,7 +27,6 @@ const PRIORITY_ORDER: readonly PagePriority[] = ['high', 'medium', 'low', 'none'
  * Every page of the app, by name: each area keeps its own part of the table, joined here in priority
  * order (the order preloading follows).
  */
-
 const TABLE = [
   ...ELEMENTS_PAGES,
   ...ACTIVITY_PAGES,

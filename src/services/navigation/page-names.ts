@@ -279,9 +279,9 @@ export interface MeasurementsNow {
   [kind: string]: unknown;
 }
 
-/** The kinds of figures the progress pages log. */
-export type MeasurementKind = 'BodyWeight' | 'BodyFat' | 'BloodPressure' | 'BloodSugar';
-export type AssessmentKind = MeasurementKind | 'ProgressPhoto' | 'VisitForm';
+/** The kinds of figures the progress pages log, and of entries their lists show. */
+type MeasurementKind = 'BodyWeight' | 'BodyFat' | 'BloodPressure' | 'BloodSugar';
+type AssessmentKind = MeasurementKind | 'ProgressPhoto' | 'VisitForm';
 
 /**
  * The parameters of every page that takes any: a push of one of these names is checked against it,
