@@ -75,7 +75,7 @@ const SCREENS: [Who | null, Screen[]][] = [
       { page: 'MessagesPage', scroll: true },
       { page: 'MessagePage', params: { id: CONVO } },
       { page: 'NewMessagePage', modal: true },
-      { page: 'SpecificPostPage', params: { post: POST, comment: false } },
+      { page: 'SpecificPostPage', params: { post: POST } },
       { page: 'CommentPage', params: { post: POST } },
       { page: 'LikersModalPage', params: { post: POST }, modal: true },
       { page: 'AddPostPage', params: {}, modal: true },
@@ -166,7 +166,7 @@ const SCREENS: [Who | null, Screen[]][] = [
       },
       { page: 'BadgeDrillIn', params: { badge: { template: '7b0000000000000000000001' } } },
       { page: 'BadgeGroupPage', params: { achievement: { id: '7d0000000000000000000001' } } },
-      { page: 'ProgramMorePage', params: { program: { _id: PLAN } } },
+      { page: 'ProgramMorePage' },
       { page: 'ProgramPeoplePage', params: { type: 'subscribers', program: { _id: PLAN } } },
       { page: 'MusicSelectionPage', params: { workout: {} }, modal: true },
       { page: 'ClassOverviewPage', modal: true },
@@ -278,9 +278,9 @@ const REACHED_BY: Record<string, string> = {
 // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a test wants from its first parameter
 test('every page of the page table is checked: here, or on the road of the test file named for it', ({}, testInfo) => {
   test.skip(testInfo.project.name !== 'e2e build', 'reads only the sources');
-  const names = [...readFileSync('src/services/navigation/page-names.ts', 'utf8').matchAll(/\| '(\w+)'/g)].map(
-    (m) => m[1],
-  );
+  // The names of the page name type alone: the file's other types hold unions of texts too.
+  const declared = /export type PageName =([^;]*);/.exec(readFileSync('src/services/navigation/page-names.ts', 'utf8'));
+  const names = [...(declared?.[1] ?? '').matchAll(/\| '(\w+)'/g)].map((m) => m[1]);
   const here = new Set([
     ...SCREENS.flatMap(([, screens]) => screens.map((s) => s.page)),
     ...TAB_PAGES,

@@ -115,7 +115,6 @@ test('a received message shows the banner, and an opened push reaches its page w
           tracking: QUICK_START_RUN,
           plan: PLAN,
           evt_idx: 2,
-          cameFromNot: true,
           notification: true,
           activePage: 'TrainingPage',
         },

@@ -18,7 +18,8 @@ import { SEARCH_PAGES } from '../pages/search/search.pages';
 import { SETTINGS_PAGES } from '../pages/settings/settings.pages';
 import { TABS_PAGES } from '../pages/tabs/tabs.pages';
 import { TRAINING_PAGES } from '../pages/training/training.pages';
-import type { PageName } from '../services/navigation/page-names';
+import type { InputSignalWithTransform, Type } from '@angular/core';
+import type { PageName, TypedPageParams } from '../services/navigation/page-names';
 
 const PRIORITY_ORDER: readonly PagePriority[] = ['high', 'medium', 'low', 'none', 'off'];
 
@@ -54,3 +55,58 @@ export const PAGES: readonly PageEntry[] = TABLE.sort(
 /** Fails to compile, naming them, while page names have no entry in the table. */
 type EveryNameListed<Unlisted extends never> = Unlisted;
 type _PageTableComplete = EveryNameListed<Exclude<PageName, (typeof TABLE)[number]['name']>>;
+
+/** The page class an entry of the table loads, without the table's own `Type<unknown>`. */
+type PageClassOf<N extends PageName> = InstanceType<
+  OwnClass<Awaited<ReturnType<NonNullable<Extract<(typeof TABLE)[number], { name: N }>['loadComponent']>>>>
+>;
+type OwnClass<C> = C extends unknown ? (Type<unknown> extends C ? never : C) : never;
+/** What an input takes: a signal input the value it is written with, a decorated one its field's type. */
+type InputValue<F> = F extends InputSignalWithTransform<infer _R, infer W> ? W : F;
+/**
+ * Whether a parameter's type fits its input: a value the input takes, or a small reference (an object
+ * typed by its id) that the input's own record type refines. Anything else (`unknown` included) must
+ * be taken by the input as it is.
+ */
+type Fits<P, I> = [Exclude<P, object>] extends [I]
+  ? [Extract<P, object>] extends [I]
+    ? true
+    : [Extract<I, object>] extends [never]
+      ? false
+      : [Extract<I, object>] extends [Extract<P, object>]
+        ? true
+        : false
+  : false;
+/** The parameters of page `N` that name no field of its class, or whose type the field does not take. */
+type WrongParams<N extends keyof TypedPageParams> = {
+  [K in keyof TypedPageParams[N] & string]-?: K extends keyof PageClassOf<N>
+    ? Fits<
+        Exclude<Required<TypedPageParams[N]>[K], undefined>,
+        Exclude<InputValue<PageClassOf<N>[K]>, undefined>
+      > extends true
+      ? never
+      : `${N}.${K}`
+    : `${N}.${K}`;
+}[keyof TypedPageParams[N] & string];
+/** The signal inputs of page `N` that its parameters leave out: no opener could set them. */
+type UntypedInputs<N extends PageName> = {
+  [K in keyof PageClassOf<N> & string]-?: PageClassOf<N>[K] extends InputSignalWithTransform<infer _R, infer _W>
+    ? K extends keyof TypedPageParams[N & keyof TypedPageParams]
+      ? never
+      : `${N}.${K}`
+    : never;
+}[keyof PageClassOf<N> & string];
+/** Fails to compile, naming them, while a page's parameters disagree with its inputs. */
+type ParamsMatchInputs<Wrong extends never> = Wrong;
+type _ParamsMatchInputs = ParamsMatchInputs<
+  Exclude<
+    | { [N in keyof TypedPageParams]: WrongParams<N> }[keyof TypedPageParams]
+    | { [N in PageName]: UntypedInputs<N> }[PageName],
+    WiderSetters
+  >
+>;
+/**
+ * Inputs whose setter takes more than their getter gives (a run's id, resolved by the page); the type
+ * system reads only the getter, so the setter's own signature is what checks these.
+ */
+type WiderSetters = 'PreWorkoutPage.tracking' | 'WorkoutSummaryPage.tracking';

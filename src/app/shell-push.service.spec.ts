@@ -145,7 +145,6 @@ describe('ShellPush', () => {
         tracking: 't1',
         plan: 'p1',
         evt_idx: 1,
-        cameFromNot: true,
         notification: true,
         activePage: 'TrainingPage',
       });
@@ -211,11 +210,9 @@ describe('ShellPush', () => {
       expect(navigation.activePage()).toBe('MessagePage');
     });
 
-    it.each<[{ type?: string }[] | undefined, [string, Record<string, unknown>] | null]>([
-      [
-        [{ type: 'BodyFat' }, { type: 'BodyWeight' }],
-        ['ProgressPage', { due: 2 }],
-      ],
+    it.each<[{ type?: string }[] | undefined, [string, Record<string, unknown>?] | null]>([
+      // The progress page takes no parameters: the push's own are not handed on.
+      [[{ type: 'BodyFat' }, { type: 'BodyWeight' }], ['ProgressPage']],
       [
         [{ type: 'BodyWeight' }],
         [

@@ -15,7 +15,7 @@ import { WorkoutDownloads } from '../services/downloads/workout-downloads';
 import { UserService } from '../services/member/user.service';
 import { ShellOverlays } from './shell-overlays.service';
 import { sleep } from '../services/infrastructure/sleep';
-import type { PageName } from '../services/navigation/page-names';
+import type { PageName, ParamsArg } from '../services/navigation/page-names';
 
 export const ROUTE_DELAY = 100;
 export const PUSH_DELAY = 200;
@@ -114,8 +114,9 @@ export class ShellPush implements ShellPushHandling {
     const sameWorkout =
       onScreen?.name === 'PreWorkoutPage' && WORKOUT_TYPES.has(result.type) && onScreen.params['id'] === params['id'];
     if (sameWorkout || this.workoutPlaying()) return;
-    if (onScreen) params['activePage'] = onScreen.name;
     const target = componentMap[result.type];
+    // Only the pre-workout page reads the page it was opened over (its way back from a push).
+    if (onScreen && target === 'PreWorkoutPage') params['activePage'] = onScreen.name;
     if (!routing.atOnce) await sleep(PUSH_DELAY);
     if (!target) {
       this.logger.log('no page for push type ', result.type);
@@ -144,7 +145,8 @@ export class ShellPush implements ShellPushHandling {
 
   async pushAssessment(result: PushNotification): Promise<void> {
     const due = Array.isArray(result.assessments) ? result.assessments : [];
-    if (due.length > 1) return this.open('ProgressPage', result.params ?? {});
+    // The progress page takes no parameters: it shows every due entry itself.
+    if (due.length > 1) return this.open('ProgressPage');
     if (due.length !== 1) return;
     const type = due[0]?.type;
     const user = this.userService.user();
@@ -177,10 +179,10 @@ export class ShellPush implements ShellPushHandling {
   }
 
   /** Pages from pushes go onto the root stack, above the tab bar. */
-  private open(name: PageName, params: Record<string, unknown>): void {
-    const { user, ...shown } = params as { user?: { _id?: string } };
+  private open<N extends PageName>(name: N, ...args: ParamsArg<N>): void {
+    const { user, ...shown } = (args[0] ?? {}) as { user?: { _id?: string } };
     this.logger.log('push opens ', name, user ? { ...shown, user: user._id } : shown);
-    void this.nav.push(name, params);
+    void this.nav.push(name, ...args);
   }
 
   /** Starts a queued download from its silent push, unless one runs or a workout plays. */

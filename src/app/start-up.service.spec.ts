@@ -258,12 +258,11 @@ describe('StartUp', () => {
       expect(roots()).toEqual(['TabsPage']);
       expect(TestBed.inject(NotifyService).pushingNotification()).toBe(true);
       await vi.advanceTimersByTimeAsync(10);
-      expect(nav.push).toHaveBeenCalledWith('HealthPage', {
-        direction: 'forward',
-        animate: true,
-        fromLogin: true,
-        user: temp,
-      });
+      expect(nav.push).toHaveBeenCalledWith(
+        'HealthPage',
+        { fromLogin: true, user: temp },
+        { direction: 'forward', animated: true },
+      );
       // The push registration that ends the start waits for the painted home.
       await vi.advanceTimersByTimeAsync(100);
       await done;

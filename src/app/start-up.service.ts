@@ -27,7 +27,7 @@ import { sleep } from '../services/infrastructure/sleep';
 import { injectOnUse, lazyInject } from '../services/infrastructure/lazy-inject';
 import { findPageLater, loadEveryPage, loadPage } from './pages';
 import { showFirstPage, type EarlyPage } from './first-page';
-import type { PageName } from '../services/navigation/page-names';
+import type { OnboardingStepParams, PageName } from '../services/navigation/page-names';
 import type { VersionCheck } from './version-check.service';
 
 export const RESUME_DELAY = 250;
@@ -459,7 +459,7 @@ export class StartUp {
       (err: unknown) => this.logger.error('onboarding not loaded', err),
     );
     await this.setRoot('TabsPage');
-    const base = { direction: 'forward', animate: true, fromLogin: true };
+    const base = { fromLogin: true };
     let opened: Promise<unknown>;
     try {
       const { TEMP_USER_KEY } = await this.onboarding();
@@ -473,9 +473,9 @@ export class StartUp {
   }
 
   /** Opens a stored or received onboarding step; a step with no page opens nothing. */
-  private async pushStep(step: string, params: Record<string, unknown>): Promise<boolean> {
+  private async pushStep(step: string, params: OnboardingStepParams): Promise<boolean> {
     const page = await this.nav.pageNamedLater(step);
-    return page ? this.nav.push(page, params) : false;
+    return page ? this.nav.push(page, params, { direction: 'forward', animated: true }) : false;
   }
 
   private async subscribeOpened(push: PushNotifications): Promise<void> {

@@ -28,6 +28,7 @@ import { StatusBar, type StatusBarStyle } from '../platform/status-bar';
 import { MemoryFileStore } from './memory-file-store';
 import { findPage } from '../app/pages';
 import type { PageName } from '../services/navigation/page-names';
+import type { NavOptions } from '@ionic/core';
 
 export class MemoryKeyValueStore extends KeyValueStore {
   readonly map = new Map<string, unknown>();
@@ -295,9 +296,9 @@ export class FakeNav {
   readonly pageNamed = tablePageName;
   readonly pageNamedLater = (name: unknown) => Promise.resolve(tablePageName(name));
   constructor(public stack: string[]) {}
-  pushed: { name: string; params: Record<string, unknown> }[] = [];
-  async push(name: string, params: Record<string, unknown> = {}) {
-    this.pushed.push({ name, params });
+  pushed: { name: string; params: Record<string, unknown>; opts?: NavOptions }[] = [];
+  async push(name: string, params: Record<string, unknown> = {}, opts?: NavOptions) {
+    this.pushed.push({ name, params, ...(opts ? { opts } : {}) });
     this.stack.push(name);
     return true;
   }

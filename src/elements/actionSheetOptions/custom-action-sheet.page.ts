@@ -35,7 +35,7 @@ export class QvCustomActionSheet implements OnInit {
   @Input() title?: string;
   @Input() options?: ActionSheetOption[];
   /** The modal element this page lives in; set by the modal controller. */
-  modal?: HTMLIonModalElement;
+  @Input() modal?: HTMLIonModalElement;
 
   ngOnInit(): void {
     if (!this.options?.length) {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, type OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Input, inject, signal, type OnDestroy } from '@angular/core';
 import { Network } from '../../platform/network';
 import { Logger } from '../../services/infrastructure/logger.service';
 import { NavService, type Params } from '../../services/navigation/nav.service';
@@ -85,8 +85,8 @@ export class NotLoadedComponent implements OnDestroy {
   readonly canGoBack = signal(false);
 
   /** Navigation parameters: the page whose code did not come, and its own parameters. */
-  page!: PageName;
-  pageParams: Params = {};
+  @Input() page!: PageName;
+  @Input() pageParams: Params = {};
 
   async ionViewWillEnter(): Promise<void> {
     this.canGoBack.set((await this.nav.length()) > 1);

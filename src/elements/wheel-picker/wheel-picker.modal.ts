@@ -82,7 +82,7 @@ export class WheelPickerModal implements OnInit {
   /** The rows the wheels stand at now; the caller's opening rows stay as they were handed in. */
   readonly picked = signal<readonly number[]>([]);
   /** The modal element this content lives in; set by the modal controller. */
-  modal?: HTMLIonModalElement;
+  @Input() modal?: HTMLIonModalElement;
 
   readonly text = wheelText;
 

@@ -274,9 +274,9 @@ export class NotificationsPage {
       this.post = post;
       if (!POST_KINDS.has(item.type ?? '')) return;
       this.markRowRead(item);
-      // The post and the member's cached feed go to the page, never into the log.
+      // The post goes to the page, never into the log.
       this.logger.log('opens ', 'SpecificPostPage', { post: post._id });
-      await this.nav.push('SpecificPostPage', { post, feed: this.feed, comment: false });
+      await this.nav.push('SpecificPostPage', { post });
       return;
     }
     const target = targetOf(item);

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  Input,
   QueryList,
   ViewChildren,
   inject,
@@ -97,7 +98,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   readonly tabs = TABS;
   /** Navigation parameter: the program just scheduled, for the training home. */
-  scheduledNext?: string;
+  @Input() scheduledNext?: string;
   member: User | null = null;
   progressRoot: PageName = 'ProgressLoadingPage';
   /** A coach outside the list, by the member stored under "quorviUser" when the bar was entered. */

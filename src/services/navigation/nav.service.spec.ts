@@ -5,7 +5,7 @@ import { findPage, loadPage, pageNameOf, providePageTable } from '../../app/page
 import { FileStore } from '../../platform/file-store';
 import { Logger } from '../infrastructure/logger.service';
 import { MemoryFileStore } from '../../testing/memory-file-store';
-import { NavService, type NavStack, type Params } from './nav.service';
+import { NavService, type NavStack, type PageAt, type Params } from './nav.service';
 import { PAGE_NOT_LOADED, PAGE_TABLE, TELL_NOT_LOADED } from './page-table';
 import type { PageName, TeamPageAnswer } from './page-names';
 import { PageReply } from './page-reply';
@@ -80,8 +80,8 @@ describe('NavService', () => {
 
   it('opens a page by name with its parameters and reports it as active', { timeout: LOADS_PAGE_CODE }, async () => {
     await expect(nav.setRoot('PreLoginPage')).resolves.toBe(true);
-    await expect(nav.push('TabsPage', { user: 'u1' })).resolves.toBe(true);
-    await expect(nav.getActive()).resolves.toMatchObject({ name: 'TabsPage', params: { user: 'u1' } });
+    await expect(nav.push('TabsPage', { scheduledNext: 'p1' })).resolves.toBe(true);
+    await expect(nav.getActive()).resolves.toMatchObject({ name: 'TabsPage', params: { scheduledNext: 'p1' } });
     await expect(nav.length()).resolves.toBe(2);
     await nav.insert(1, 'PreLoginPage');
     await nav.remove(1);
@@ -103,7 +103,7 @@ describe('NavService', () => {
     const name = unchecked as PageName;
     await nav.setRoot('PreLoginPage');
     await expect(nav.push(name)).resolves.toBe(false);
-    await expect(nav.setPages([{ name: 'TabsPage' }, { name }])).resolves.toBe(false);
+    await expect(nav.setPages([{ name: 'TabsPage' }, { name } as PageAt])).resolves.toBe(false);
     await expect(nav.createModal(name)).resolves.toBeNull();
     expect(stack.stack).toHaveLength(1);
     expect(create).not.toHaveBeenCalled();

@@ -3,7 +3,7 @@ import { ModalController } from './overlays/modal-controller';
 import type { ModalOptions, NavOptions } from '@ionic/core';
 import { Logger } from '../infrastructure/logger.service';
 import { PAGE_NOT_LOADED, PAGE_TABLE, TELL_NOT_LOADED } from './page-table';
-import type { PageName, ParamsArg } from './page-names';
+import type { PageName, PageParams, ParamsArg } from './page-names';
 
 export type Params = Record<string, unknown>;
 
@@ -31,6 +31,9 @@ export interface NavStack {
   /** The stack's element, where there is one. */
   readonly el?: HTMLElement;
 }
+
+/** A page of a stack being set, with its parameters. */
+export type PageAt = { [N in PageName]: { name: N; params?: PageParams<N> } }[PageName];
 
 export interface ActivePage {
   name: PageName | undefined;
@@ -128,12 +131,18 @@ export class NavService {
     return view ? (await this.nav).push(view.component, view.params, opts) : false;
   }
 
-  async setRoot(name: PageName, params: Params = {}, opts?: NavOptions): Promise<boolean> {
+  async setRoot<N extends PageName>(name: N, ...args: [...ParamsArg<N>, opts?: NavOptions]): Promise<boolean> {
+    const [params = {}, opts] = args as unknown as [Params | undefined, NavOptions | undefined];
     const view = await this.view(name, params);
     return view ? (await this.nav).setRoot(view.component, view.params, opts) : false;
   }
 
-  async insert(index: number, name: PageName, params: Params = {}, opts?: NavOptions): Promise<boolean> {
+  async insert<N extends PageName>(
+    index: number,
+    name: N,
+    ...args: [...ParamsArg<N>, opts?: NavOptions]
+  ): Promise<boolean> {
+    const [params = {}, opts] = args as unknown as [Params | undefined, NavOptions | undefined];
     const view = await this.view(name, params);
     return view ? (await this.nav).insert(index, view.component, view.params, opts) : false;
   }
@@ -166,8 +175,8 @@ export class NavService {
   }
 
   /** Replaces the whole stack; nothing changes when one of the names has no page. */
-  async setPages(pages: { name: PageName; params?: Params }[], opts?: NavOptions): Promise<boolean> {
-    const views = await Promise.all(pages.map((p) => this.view(p.name, p.params ?? {})));
+  async setPages(pages: PageAt[], opts?: NavOptions): Promise<boolean> {
+    const views = await Promise.all(pages.map((p) => this.view(p.name, (p.params ?? {}) as Params)));
     if (views.some((v) => !v)) return false;
     return (await this.nav).setPages(
       views.map((v) => ({ component: v!.component, componentProps: v!.params })),

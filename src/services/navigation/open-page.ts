@@ -1,20 +1,20 @@
 import type { ToastController } from './overlays/toast-controller';
 import type { Logger } from '../infrastructure/logger.service';
 import type { NavService } from './nav.service';
-import type { PageName } from './page-names';
+import type { PageName, ParamsArg } from './page-names';
 
 /**
  * Opens a page by name. A page this version does not have yet says so in a toast instead of leaving
  * the tap without an answer.
  */
-export async function openPage(
+export async function openPage<N extends PageName>(
   how: { nav: NavService; toasts: ToastController; logger: Logger },
-  name: PageName,
-  params: Record<string, unknown>,
+  name: N,
+  ...args: ParamsArg<N>
 ): Promise<void> {
-  how.logger.log('opens ', name, paramsForLog(params));
+  how.logger.log('opens ', name, paramsForLog((args[0] ?? {}) as Record<string, unknown>));
   if (how.nav.has(name)) {
-    await how.nav.push(name, params);
+    await how.nav.push(name, ...args);
     return;
   }
   const toast = await how.toasts.create({

@@ -44,11 +44,11 @@ describe('NotifyService', () => {
     it.each<[PushNotification, Record<string, unknown>]>([
       [
         { type: 'WorkoutReminder', workout: { _id: 'w1', plan_id: 'p1' }, tracking: { _id: 't1', evt_idx: 3 } },
-        { id: 'w1', tracking: 't1', plan: 'p1', evt_idx: 3, cameFromNot: true, notification: true },
+        { id: 'w1', tracking: 't1', plan: 'p1', evt_idx: 3, notification: true },
       ],
       [
         { type: 'WorkoutReminder', workout: { _id: 'w1', plan: { _id: 'p2' } }, object: { _id: 't9' } },
-        { id: 'w1', tracking: 't9', plan: 'p2', cameFromNot: true, notification: true },
+        { id: 'w1', tracking: 't9', plan: 'p2', notification: true },
       ],
       [
         { type: 'DownloadComplete', workout_id: 'w2', tracking: { _id: 't2', evt_idx: 0, plan: { _id: 'p3' } } },
@@ -84,7 +84,7 @@ describe('NotifyService', () => {
       ...['VerificationReview', 'VerificationApproval', 'VerificationRejection'].map(
         (type): [PushNotification, Record<string, unknown>] => [
           { type, assessment: { _id: 'v1' } },
-          { assessmentId: 'v1', fromNotification: true },
+          { assessmentId: 'v1' },
         ],
       ),
     ])('%o opens its page with %o', async (push, params) => {

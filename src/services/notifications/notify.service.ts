@@ -252,7 +252,7 @@ export class NotifyService {
       });
     }
     if (VERIFICATION_TYPES.has(type)) {
-      return this.withParams(push, { assessmentId: push.assessment?._id, fromNotification: true });
+      return this.withParams(push, { assessmentId: push.assessment?._id });
     }
     if (type === 'offlineDownloadTrigger') {
       await this.downloadTrigger(push);
@@ -393,7 +393,6 @@ function workoutReminderParams(push: PushNotification): Record<string, unknown> 
     id: workout['_id'],
     tracking: push.tracking ? push.tracking._id : idOf(push.object),
     plan: workout['plan_id'] ?? plan['_id'],
-    cameFromNot: true,
     notification: true,
   };
   if (push.tracking) params['evt_idx'] = push.tracking.evt_idx;

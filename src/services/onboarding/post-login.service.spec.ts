@@ -225,7 +225,10 @@ describe('PostLoginSequence', () => {
     const run = setup(reply, ['PreLoginPage', 'LoginPage'], { tempUser: temp });
     await finish(run({ sso, loginMe: { _id: 'm1' } }));
     expect(nav.pushed.map((p) => p.name)).toEqual([page]);
-    expect(nav.pushed[0].params).toMatchObject({ direction: 'forward', animate: true, fromLogin: true });
+    expect(nav.pushed[0]).toMatchObject({
+      params: { fromLogin: true },
+      opts: { direction: 'forward', animated: true },
+    });
     expect('user' in nav.pushed[0].params).toBe(!sso);
     expect(nav.stack).toEqual(stack);
     expect(notify.pushingNotification()).toBe(false);

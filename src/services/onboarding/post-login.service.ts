@@ -8,6 +8,7 @@ import { sleep } from '../infrastructure/sleep';
 import { StorageService } from '../infrastructure/storage.service';
 import { WriteService } from '../mechanisms/write.service';
 import { NavService } from '../navigation/nav.service';
+import type { OnboardingStepParams } from '../navigation/page-names';
 import { NotifyService } from '../notifications/notify.service';
 
 export interface PostLoginRun {
@@ -87,7 +88,7 @@ export class PostLoginSequence {
       return;
     }
     this.notifyService.holdOverlays();
-    const base = { direction: 'forward', animate: true, fromLogin: true };
+    const base = { fromLogin: true };
     let temp: TempUser | null = null;
     try {
       temp = await this.storage.getItem<TempUser>(TEMP_USER_KEY, true);
@@ -126,9 +127,9 @@ export class PostLoginSequence {
   }
 
   /** Opens a stored or received onboarding step; a step with no page opens nothing. */
-  private async pushStep(step: string, params: Record<string, unknown>): Promise<boolean> {
+  private async pushStep(step: string, params: OnboardingStepParams): Promise<boolean> {
     const page = await this.nav.pageNamedLater(step);
-    return page ? this.nav.push(page, params) : false;
+    return page ? this.nav.push(page, params, { direction: 'forward', animated: true }) : false;
   }
 
   /** The password sign-in removes its own view and those down to position 1; single sign-on only its own. */

@@ -145,7 +145,7 @@ export class PhotoCropPage implements OnInit {
 
   @Input() asset!: PhotoAsset;
   /** The modal element this page lives in; set by the modal controller. */
-  modal?: HTMLIonModalElement;
+  @Input() modal?: HTMLIonModalElement;
   @ViewChild(IonContent) content?: IonContent;
 
   W = 0;

@@ -91,7 +91,7 @@ export class ActivityDatePage implements OnInit, OnDestroy {
 
   /** The opener's day. */
   @Input() date?: Partial<ActivityScoreDay> | null;
-  modal?: HTMLIonModalElement;
+  @Input() modal?: HTMLIonModalElement;
 
   readonly activityMonths = signal<Month[]>([]);
   readonly activeIdx = signal(2);

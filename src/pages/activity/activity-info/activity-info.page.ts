@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,7 +21,7 @@ import { dismissOwnModal } from '../../../services/navigation/own-modal';
 })
 export class ActivityInfoPage {
   private readonly modalCtrl = inject(ModalController);
-  modal?: HTMLIonModalElement;
+  @Input() modal?: HTMLIonModalElement;
 
   readonly points = [
     'Score ranges from 0 to 100 and resets daily',

@@ -268,7 +268,7 @@ export class ActivityScorePage implements OnDestroy {
   }
 
   goActivity(entry: TrackedActivity): void {
-    if (entry.post?._id) void this.nav.push('SpecificPostPage', { post: entry.post, comment: false });
+    if (entry.post?._id) void this.nav.push('SpecificPostPage', { post: entry.post });
     else void this.nav.push('TrackedActivitySummary', { activeDay: this.activeDay() });
   }
 
@@ -330,6 +330,6 @@ export class ActivityScorePage implements OnDestroy {
   }
 
   goToMarketplace(): void {
-    void this.nav.push('MarketplacePage', { user: this.user() }, { animated: true, direction: 'forward' });
+    void this.nav.push('MarketplacePage', { user: this.user() ?? undefined }, { animated: true, direction: 'forward' });
   }
 }

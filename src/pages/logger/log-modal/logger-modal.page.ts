@@ -42,7 +42,7 @@ export class LoggerModal implements OnDestroy {
 
   @Input() overviewData?: OverviewData | null;
   @Input() user?: User | null;
-  modal?: HTMLIonModalElement;
+  @Input() modal?: HTMLIonModalElement;
 
   readonly tiles: { title: string; icon: string; kind: LogKind }[] = [
     { title: 'Activity', icon: 'assets/icon/logger/log_activity.svg', kind: 'LoggerPage' },

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ViewChild, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, ViewChild, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -60,7 +60,7 @@ export class ForgotPasswordPage {
   @ViewChild('emailInput') emailInput?: IonInput;
 
   /** Navigation parameter: what was typed on the sign-in screen. */
-  email?: string;
+  @Input() email?: string;
   /** The address field; it starts from the parameter on the first visit and from what it held on a later one. */
   readonly address = signal<string | undefined>(undefined);
   readonly hasError = signal(false);

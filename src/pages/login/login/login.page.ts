@@ -109,7 +109,7 @@ export class LoginPage {
   }
 
   register(): void {
-    void this.nav.push('CoveragePage', { direction: 'forward', animate: true });
+    void this.nav.push('CoveragePage', {}, { direction: 'forward', animated: true });
   }
 
   async login(): Promise<void> {

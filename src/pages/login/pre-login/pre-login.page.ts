@@ -63,7 +63,7 @@ export class PreLoginPage implements OnDestroy {
   }
 
   openLogin(): void {
-    void this.nav.push('LoginPage', { direction: 'forward', animate: true });
+    void this.nav.push('LoginPage', {}, { direction: 'forward', animated: true });
   }
 
   async loginWithADP(): Promise<void> {

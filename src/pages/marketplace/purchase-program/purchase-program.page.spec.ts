@@ -144,7 +144,7 @@ describe('PurchaseProgramModal', () => {
     await vi.waitFor(() => expect(modal.isLoading()).toBe(false));
     await modal.$dismiss({ type: 'ScheduleNow' });
     expect(nav.push).not.toHaveBeenCalled();
-    expect(nav.setRoot.mock.calls).toEqual(reloaded ? [['TabsPage', { updatedSubscriptions: true }]] : []);
+    expect(nav.setRoot.mock.calls).toEqual(reloaded ? [['TabsPage']] : []);
   });
 
   it('says so when the joined program is in no list, and "Open Home" reloads the home', async () => {
@@ -156,6 +156,6 @@ describe('PurchaseProgramModal', () => {
       ['Program joined', ['Not now', 'Open Home']],
     ]);
     alerts[0].buttons![1].handler!();
-    await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledWith('TabsPage', { updatedSubscriptions: true }));
+    await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledWith('TabsPage'));
   });
 });

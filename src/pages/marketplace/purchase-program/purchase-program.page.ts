@@ -210,7 +210,7 @@ export class PurchaseProgramModal {
   /** The home loads its data afresh from the server; after a failed step the member hears why there is no schedule. */
   private async reloadHome(failure?: unknown): Promise<void> {
     this.training.forgetSubscriptions();
-    await this.nav.setRoot('TabsPage', { updatedSubscriptions: true });
+    await this.nav.setRoot('TabsPage');
     if (failure !== undefined) await this.writes.tell(failure, NOT_OPENED);
   }
 }

@@ -2,6 +2,7 @@ import { MemberScrollStartDirective } from '../../../pipes/member-scroll.directi
 import {
   ChangeDetectionStrategy,
   Component,
+  Input,
   ViewChild,
   inject,
   signal,
@@ -60,7 +61,7 @@ export class NewMessagePage implements AfterViewInit, OnDestroy {
 
   @ViewChild(IonSearchbar) searchbar?: IonSearchbar;
   /** The modal element this page lives in; set by the modal controller. */
-  modal?: HTMLIonModalElement;
+  @Input() modal?: HTMLIonModalElement;
 
   readonly q = signal('');
   readonly peopleLoaded = signal(false);

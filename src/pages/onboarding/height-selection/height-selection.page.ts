@@ -245,7 +245,7 @@ export class HeightSelectionPage implements OnInit, OnDestroy {
   @Input() user?: (TempUser | User) | null;
   @Input() fromLogin?: boolean;
   /** The modal element this page lives in; set by the modal controller. */
-  modal?: HTMLIonModalElement;
+  @Input() modal?: HTMLIonModalElement;
 
   readonly feet = FEET;
   readonly inches = INCHES;

@@ -145,12 +145,12 @@ export class BodyCompPage implements OnInit {
     await this.freshListing(true);
   }
 
-  async updateButton(kind: AssessmentKind): Promise<void> {
+  async updateButton(kind: 'BodyFat' | 'BodyWeight' | 'ProgressPhoto'): Promise<void> {
     if (kind === 'ProgressPhoto') await this.addPhoto();
     else await this.openAddModal(kind);
   }
 
-  private async openAddModal(kind: AssessmentKind): Promise<void> {
+  private async openAddModal(kind: 'BodyFat' | 'BodyWeight'): Promise<void> {
     const modal = await this.nav.createModal('AddPage', { page: kind, user: this.user });
     if (!modal) return;
     const data = await this.messageService.presentHoldingBanners<Assessment>(modal);

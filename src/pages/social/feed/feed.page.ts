@@ -273,7 +273,7 @@ export class FeedPage implements OnDestroy {
 
   goToProfile(who: PostPerson | User | null): void {
     const source = this.feedService.activeFeed()?.entity_ref === 'Organization' ? 'wellness_feed' : 'feed';
-    void this.nav.push('UserProfilePage', { user: who, source });
+    void this.nav.push('UserProfilePage', { user: who ?? undefined, source });
   }
 
   async scrollTop(): Promise<void> {

@@ -5,8 +5,14 @@ import { LOAD_FAILURE_MESSAGE, failureReason } from '../../../services/mechanism
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { MessageService } from '../../../services/messages/message.service';
 import { NavService } from '../../../services/navigation/nav.service';
-import { UserService } from '../../../services/member/user.service';
+import { UserService, type User } from '../../../services/member/user.service';
 import { HomeState } from './home-state';
+
+/** What the log choice closes with: the kind to log, and the figures it hands on. */
+interface LogChoice {
+  page?: string;
+  data?: { weightCurrent?: number; fatCurrent?: number; user?: User };
+}
 
 const unixNow = (): number => Math.floor(Date.now() / 1000);
 
@@ -98,7 +104,7 @@ export class HomeActivity {
     if (!modal) return;
     this.messageService.holdBanners();
     await modal.present();
-    const { data } = await modal.onDidDismiss<{ page?: string; data?: Record<string, unknown> }>();
+    const { data } = await modal.onDidDismiss<LogChoice>();
     if (data?.page) {
       this.logger.log('type of page and data', data.page);
       await this.goToLogPage(data);
@@ -108,20 +114,20 @@ export class HomeActivity {
     this.activityService.markNewActivitySeen();
   }
 
-  private async goToLogPage(result: { page?: string; data?: Record<string, unknown> }): Promise<void> {
+  private async goToLogPage(result: LogChoice): Promise<void> {
     const data = result.data ?? {};
     switch (result.page) {
       case 'LoggerPage':
         await this.nav.push('LoggerPage');
         break;
       case 'BodyFat':
-        await this.nav.push('ProgressLogPage', { page: 'BodyFat', fatCurrent: data['fatCurrent'], user: data['user'] });
+        await this.nav.push('ProgressLogPage', { page: 'BodyFat', fatCurrent: data.fatCurrent, user: data.user });
         break;
       case 'BodyWeight':
         await this.nav.push('ProgressLogPage', {
           page: 'BodyWeight',
-          weightCurrent: data['weightCurrent'],
-          user: data['user'],
+          weightCurrent: data.weightCurrent,
+          user: data.user,
         });
         break;
       case 'BloodPressure':

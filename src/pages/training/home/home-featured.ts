@@ -71,7 +71,10 @@ export class HomeFeatured {
   }
 
   viewEventPage(event: unknown): void {
-    void this.nav.push('EventPage', { event });
+    // The featured event comes untyped with the member's start-up record; only one with an id opens.
+    const featured = event as { _id?: unknown; organization?: string } | null;
+    if (typeof featured?._id === 'string')
+      void this.nav.push('EventPage', { event: { ...featured, _id: featured._id } });
   }
 
   /** The member's organization, whose events "View more events" lists; empty when there is none. */

@@ -31,7 +31,7 @@ export class HomeMessages {
       // The member in memory is current; the stored copy is refreshed at the next sign-in.
       void this.userService.cacheUser(user).catch((err: unknown) => this.logger.log('member not stored', err));
     }
-    void this.nav.push('MessagePage', { id: convo['_id'] });
+    void this.nav.push('MessagePage', { id: typeof convo['_id'] === 'string' ? convo['_id'] : undefined });
   }
 
   goToMessages(): void {

@@ -276,7 +276,6 @@ export class HomePrograms implements OnDestroy {
       id: planId,
       plan: sub.plan ?? null,
       sub,
-      first: true,
       getUpdate: false,
     });
   }

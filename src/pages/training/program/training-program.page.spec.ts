@@ -254,7 +254,7 @@ describe('TrainingProgramPage selection', () => {
 describe('TrainingProgramPage hand-ons', () => {
   const sub = { _id: 'sub1', plan: { _id: 'plan1' }, tracking: { events: [{ status: 'complete' }] } } as never;
   const actions: [string, (page: TrainingProgramPage) => void, string, Record<string, unknown>][] = [
-    ['more about it', (page) => page.moreProgramInfo(null), 'ProgramMorePage', { sub }],
+    ['more about it', (page) => page.moreProgramInfo(), 'ProgramMorePage', { sub }],
     ['its scheduling', (page) => page.scheduleNextProgram(), 'ScheduleNextPage', { origin: 'program', sub }],
     [
       'a done workout',

@@ -43,6 +43,7 @@ import {
   type ProgramTab,
 } from './program-view';
 import { MEMBER_KEY } from '../../../platform/key-value-store';
+import type { ProfileRef } from '../../../services/navigation/page-names';
 
 interface ScrollEvent {
   target: { complete(): void | Promise<void>; disabled: boolean };
@@ -154,7 +155,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
     const selection = this.selectProgram(this.id, !!this.getUpdate);
     if (this.summary) {
       this.nav
-        .insert(-1, 'TabsPage', { subscription: this.sub })
+        .insert(-1, 'TabsPage')
         // Without the tabs below, going back closes the program page as any other page does.
         .catch((err: unknown) => this.logger.log('err here', err));
     }
@@ -350,7 +351,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   goToMessage(conversation: string | undefined): void {
     if (this.trainingService.program()) this.trainingService.markConversationRead();
     else this.program.update((p) => (p ? { ...p, conversation_unread: 0 } : p));
-    void this.nav.push('MessagePage', { id: conversation, user: this.user() });
+    void this.nav.push('MessagePage', { id: conversation, user: this.user() ?? undefined });
   }
 
   /**
@@ -363,19 +364,20 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
     );
   }
 
-  goToProfile(who: unknown): void {
-    void this.nav.push('UserProfilePage', { user: who });
+  /** `who`: the program's coach, its organization (a loose record) or a post's author. */
+  goToProfile(who: ProfileRef | Record<string, unknown> | undefined): void {
+    void this.nav.push('UserProfilePage', { user: who as ProfileRef | undefined });
   }
 
-  moreProgramInfo(program: ProgramGroup | null): void {
-    void this.nav.push('ProgramMorePage', { program, sub: this.subscription() });
+  moreProgramInfo(): void {
+    void this.nav.push('ProgramMorePage', { sub: this.subscription() ?? undefined });
   }
 
   scheduleNextProgram(): void {
     void this.nav.push('ScheduleNextPage', {
       id: this.shown?._id,
       origin: 'program',
-      sub: this.subscription(),
+      sub: this.subscription() ?? undefined,
     });
   }
 

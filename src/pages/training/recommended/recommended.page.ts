@@ -21,6 +21,7 @@ import { NavService } from '../../../services/navigation/nav.service';
 import { WorkoutDownloads } from '../../../services/downloads/workout-downloads';
 import { TrainingService } from '../../../services/training/training.service';
 import { WorkoutService } from '../../../services/training/workout.service';
+import type { ProfileRef } from '../../../services/navigation/page-names';
 import '../swiper';
 import { WorkoutRowComponent } from './workout-row.component';
 import { coachLine, feedCoverOf, hasEquipment, minutesOf, startOneoff, type ListWorkout } from './workout-lines';
@@ -162,7 +163,7 @@ export class RecommendedPage implements OnDestroy {
     void this.nav.push('RecommendedListPage', { category, type: category.name });
   }
 
-  goToProfile(user: unknown): void {
+  goToProfile(user: ProfileRef | undefined): void {
     void this.nav.push('UserProfilePage', { user });
   }
 

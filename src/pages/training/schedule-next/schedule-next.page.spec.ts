@@ -15,9 +15,13 @@ const PLAN = '5f1a0c2e9d3b4a0012a1c0aa';
 const sub = { _id: 'sub1', plan: { _id: PLAN } };
 
 describe('ScheduleNextPage', () => {
-  it.each(['program', 'summary', 'marketplace'])(
-    'after "Set" from the %s the tabs open with the subscription the page was opened with',
-    async (origin) => {
+  it.each([
+    ['program', { scheduledNext: PLAN }],
+    ['summary', { scheduledNext: PLAN }],
+    ['marketplace', {}],
+  ])(
+    'after "Set" from the %s the tabs open with the program just scheduled, where the home asks for it',
+    async (origin, handed) => {
       const setRoot = vi.fn(async () => true);
       TestBed.configureTestingModule({
         providers: [
@@ -43,7 +47,7 @@ describe('ScheduleNextPage', () => {
       await page.scheduleNext();
       expect(setRoot).toHaveBeenCalledTimes(1);
       const [name, params] = setRoot.mock.calls[0] as unknown as [string, Record<string, unknown>];
-      expect([name, params]).toEqual(['TabsPage', expect.objectContaining({ id: PLAN, sub })]);
+      expect([name, params]).toEqual(['TabsPage', handed]);
     },
   );
 });

@@ -155,7 +155,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
    *  reads the programs again, as the run moved one on. */
   leaveUnscheduled(): Promise<boolean> {
     this.training.forgetSubscriptions();
-    return this.rootNav.setRoot('TabsPage', { updatedSubscriptions: true });
+    return this.rootNav.setRoot('TabsPage');
   }
 
   ngOnInit(): void {
@@ -361,34 +361,18 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   }
 
   private async leave(planId: string): Promise<void> {
-    const sub = this.training.latestSubscription(this.sub);
     // The tab bar this page came from is replaced: a second one would refresh every home request twice.
     let pushed: Promise<unknown>;
     switch (this.origin) {
       case 'program':
-        pushed = this.rootNav.setRoot(
-          'TabsPage',
-          { id: planId, sub, scheduledNext: planId, downloadWorkout: this.download() },
-          { animated: false },
-        );
+        pushed = this.rootNav.setRoot('TabsPage', { scheduledNext: planId }, { animated: false });
         break;
       case 'summary':
-        pushed = this.rootNav.setRoot('TabsPage', {
-          id: planId,
-          sub,
-          scheduledNext: planId,
-          summary: true,
-          downloadWorkout: this.download(),
-          canReview: this.canReview,
-        });
+        pushed = this.rootNav.setRoot('TabsPage', { scheduledNext: planId });
         break;
       case 'marketplace':
         this.training.forgetSubscriptions();
-        pushed = this.rootNav.setRoot(
-          'TabsPage',
-          { id: planId, sub, downloadWorkout: this.download(), updatedSubscriptions: true },
-          { animated: false },
-        );
+        pushed = this.rootNav.setRoot('TabsPage', {}, { animated: false });
         break;
       default:
         pushed = this.rootNav.setRoot('TabsPage', { scheduledNext: planId });

@@ -65,7 +65,7 @@ export class DashboardPage {
         label: 'My Profile',
         icon: 'assets/icon/icons_profile_mobile.svg',
         shown: true,
-        open: () => void this.nav.push('UserProfilePage', { user }),
+        open: () => void this.nav.push('UserProfilePage', { user: user ?? undefined }),
       },
       {
         label: 'Colleagues',
@@ -77,7 +77,7 @@ export class DashboardPage {
         label: 'Coaches',
         icon: 'assets/icon/dashboard-icons/coaches.png',
         shown: !!clients?.[0]?.marketplace,
-        open: () => void this.nav.push('MarketplacePage', { fromOnboarding: false, user }),
+        open: () => void this.nav.push('MarketplacePage', { fromOnboarding: false, user: user ?? undefined }),
       },
       {
         label: 'Messages',

@@ -1,8 +1,10 @@
-import { Component, ElementRef, EnvironmentInjector, Injector, inject, input, type OnInit } from '@angular/core';
+import { Component, ElementRef, EnvironmentInjector, Injector, Input, inject, input, type OnInit } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
 import { FakeDeviceInfo, FakeStatusBar } from '../../../testing/fakes';
 import { DeviceInfo, type DeviceFacts } from '../../../platform/device-info';
 import { StatusBar, type ScreenStyle, type StatusBarStyle } from '../../../platform/status-bar';
+import { Logger } from '../../infrastructure/logger.service';
 import { PageDelegate } from './page-delegate';
 
 /** The bars the pages' child components were given, by page host. */
@@ -19,7 +21,7 @@ class StyledChild {
 @Component({ selector: 'qv-styled-page', imports: [StyledChild], template: '<qv-styled-child />' })
 class StyledPage implements OnInit {
   readonly statusBar = inject(StatusBar);
-  style: StatusBarStyle = 'default';
+  @Input() style: StatusBarStyle = 'default';
   ngOnInit(): void {
     void this.statusBar.setStyle(this.style);
   }
@@ -31,7 +33,7 @@ class DeclaredPage {
   static statusBar: ScreenStyle | undefined;
   readonly statusBar = inject(StatusBar);
   /** What the page's own enter hook asks for, after the declared style. */
-  ownAsk: StatusBarStyle | null = null;
+  @Input() ownAsk: StatusBarStyle | null = null;
   ionViewWillEnter(): void {
     if (this.ownAsk) void this.statusBar.setStyle(this.ownAsk);
   }
@@ -42,23 +44,34 @@ class DeclaredBelow {
   static readonly statusBar: ScreenStyle = { style: 'dark' };
 }
 
-/** A page that takes one argument through an input and another, not yet converted, as a field. */
+/** A page that takes one argument through a signal input, one through a decorated input, and its modal. */
 @Component({
   selector: 'qv-argument-page',
-  template: '{{ program()?.name }} {{ titled }} {{ modal() ? "in modal" : "" }}',
+  template: '{{ program()?.name }} {{ titled }} {{ shown }} {{ modal() ? "in modal" : "" }}',
 })
 class ArgumentPage {
   readonly program = input<{ name: string }>();
   readonly modal = input<HTMLElement>();
-  titled = '';
+  @Input() titled = '';
+  /** A field, not an input: no opener may set it. */
+  shown = 'own';
 }
+
+/** A modal page that never reads its modal element. */
+@Component({ selector: 'qv-plain-modal-page', template: '' })
+class PlainModalPage {}
 
 describe('PageDelegate', () => {
   let bar: FakeStatusBar;
 
   beforeEach(() => {
     bar = new FakeStatusBar();
-    TestBed.configureTestingModule({ providers: [{ provide: StatusBar, useValue: bar }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: StatusBar, useValue: bar },
+        { provide: Logger, useValue: { error: () => undefined } },
+      ],
+    });
   });
   afterEach(() => {
     document.body.replaceChildren();
@@ -86,15 +99,33 @@ describe('PageDelegate', () => {
     expect([...(await inModal.attachViewToDom(modal, StyledPage, {}, classes)).classList]).toEqual(classes);
   });
 
-  it('hands a page its arguments through the inputs it declares, and as fields where it declares none', async () => {
-    const modal = document.body.appendChild(document.createElement('ion-modal'));
-    const inModal = TestBed.inject(PageDelegate).create(
-      TestBed.inject(EnvironmentInjector),
-      TestBed.inject(Injector),
-      'modal',
-    );
-    const host = await inModal.attachViewToDom(modal, ArgumentPage, { program: { name: 'Strong' }, titled: 'Mine' });
-    expect(host.textContent?.trim()).toBe('Strong Mine in modal');
+  describe('arguments', () => {
+    let errors: MockInstance<Logger['error']>;
+    beforeEach(() => (errors = vi.spyOn(TestBed.inject(Logger), 'error')));
+    const inModal = () =>
+      TestBed.inject(PageDelegate).create(TestBed.inject(EnvironmentInjector), TestBed.inject(Injector), 'modal');
+
+    it('reach a page through the inputs it declares, signal and decorated, with its modal', async () => {
+      const modal = document.body.appendChild(document.createElement('ion-modal'));
+      const host = await inModal().attachViewToDom(modal, ArgumentPage, {
+        program: { name: 'Strong' },
+        titled: 'Mine',
+      });
+      expect(host.textContent?.trim()).toBe('Strong Mine own in modal');
+      expect(errors).not.toHaveBeenCalled();
+    });
+
+    it('that a page does not declare are reported and never set; a page without a modal input is not given one', async () => {
+      const modal = document.body.appendChild(document.createElement('ion-modal'));
+      const host = await inModal().attachViewToDom(modal, ArgumentPage, { titled: 'Mine', shown: 'forced' });
+      expect(host.textContent?.trim()).toBe('Mine own in modal');
+      expect(errors).toHaveBeenCalledExactlyOnceWith(
+        'qv-argument-page declares no input "shown"; the argument was dropped',
+      );
+      const other = document.body.appendChild(document.createElement('ion-modal'));
+      await inModal().attachViewToDom(other, PlainModalPage, {});
+      expect(errors).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('gives each page, and what it holds, a bar of its own bound to its element', async () => {
@@ -207,6 +238,7 @@ describe('PageDelegate: the style a page declares', () => {
         providers: [
           { provide: StatusBar, useValue: bar },
           { provide: DeviceInfo, useValue: device },
+          { provide: Logger, useValue: { error: () => undefined } },
         ],
       });
       const pages = TestBed.inject(PageDelegate).create(TestBed.inject(EnvironmentInjector), TestBed.inject(Injector));

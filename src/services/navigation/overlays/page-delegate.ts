@@ -4,6 +4,7 @@ import {
   Injector,
   createComponent,
   inject,
+  isDevMode,
   reflectComponentType,
   type ComponentRef,
   type EnvironmentInjector,
@@ -11,6 +12,7 @@ import {
 } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { DeviceInfo } from '../../../platform/device-info';
+import { Logger } from '../../infrastructure/logger.service';
 import {
   ScreenStatusBar,
   StatusBar,
@@ -38,14 +40,27 @@ const LIFECYCLES = [
 
 type Hooks = Record<string, ((detail: unknown) => void) | undefined>;
 
-/** A page's arguments: through its inputs where it declares them, as plain fields where it has none yet. */
-function setPageArguments(ref: ComponentRef<unknown>, component: Type<unknown>, args: Record<string, unknown>): void {
-  const inputs = new Map(reflectComponentType(component)?.inputs.map((input) => [input.propName, input.templateName]));
+/**
+ * Hands a page its arguments through the inputs it declares. An argument it does not declare is its
+ * opener's fault: a development build reports it, and no build sets it. The container (`elementKey`)
+ * goes only to a page that declares it, as most overlay pages never need it.
+ */
+function setPageArguments(
+  ref: ComponentRef<unknown>,
+  component: Type<unknown>,
+  args: Record<string, unknown>,
+  container: { key: string; element: HTMLElement } | undefined,
+  logger: Logger,
+): void {
+  const mirror = reflectComponentType(component);
+  const inputs = new Map(mirror?.inputs.map((input) => [input.propName, input.templateName]));
   for (const [name, value] of Object.entries(args)) {
     const input = inputs.get(name);
     if (input) ref.setInput(input, value);
-    else (ref.instance as Record<string, unknown>)[name] = value;
+    else if (isDevMode()) logger.error(`${mirror?.selector} declares no input "${name}"; the argument was dropped`);
   }
+  const containerInput = container && inputs.get(container.key);
+  if (containerInput) ref.setInput(containerInput, container.element);
 }
 
 /**
@@ -58,10 +73,11 @@ export class PageDelegate {
   private readonly appRef = inject(ApplicationRef);
   private readonly statusBar = inject(StatusBar);
   private readonly rootInjector = inject(Injector);
+  private readonly logger = inject(Logger);
 
   /**
-   * A delegate for one container. `elementKey` ('modal', 'popover') hands the container element to the
-   * page under that property, as pages of overlays expect.
+   * A delegate for one container. `elementKey` ('modal', 'popover') hands the container element to a
+   * page that declares an input of that name.
    */
   create(
     environmentInjector: EnvironmentInjector,
@@ -81,8 +97,6 @@ export class PageDelegate {
         params?: Record<string, unknown>,
         cssClasses?: string[],
       ) => {
-        const props: Record<string, unknown> = { ...params };
-        if (elementKey) props[elementKey] = container;
         // Each screen styles the bar through its own handle, so that only the screen on top restyles it.
         const statusBar = new ScreenStatusBar(this.statusBar);
         const elementInjector = Injector.create({
@@ -90,7 +104,8 @@ export class PageDelegate {
           parent: customInjector ?? injector,
         });
         const ref = createComponent(component, { environmentInjector, elementInjector });
-        setPageArguments(ref, component, props);
+        const element = elementKey ? { key: elementKey, element: container } : undefined;
+        setPageArguments(ref, component, params ?? {}, element, this.logger);
         const host = ref.location.nativeElement as HTMLElement;
         // A stack's first page enters without an animation: hidden, it would show only a frame after it is drawn.
         const first = !elementKey && !container.querySelector(':scope > .ion-page');

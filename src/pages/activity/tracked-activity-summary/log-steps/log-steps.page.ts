@@ -48,7 +48,7 @@ export class LogStepsPage implements OnInit {
   /** The day to log (ISO date-time); the server's current day when not given. */
   @Input() activeDay?: string;
   /** The modal element this page lives in; set by the modal controller. */
-  modal?: HTMLIonModalElement;
+  @Input() modal?: HTMLIonModalElement;
 
   readonly logDate = signal('');
   datePassed = false;

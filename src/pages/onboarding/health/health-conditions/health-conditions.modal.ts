@@ -58,7 +58,7 @@ export class HealthConditionsModal {
   private readonly modalCtrl = inject(ModalController);
 
   @Input() user: TempUser = {};
-  modal?: HTMLIonModalElement;
+  @Input() modal?: HTMLIonModalElement;
   readonly healthConditions = signal<CheckRow[]>([]);
 
   constructor() {

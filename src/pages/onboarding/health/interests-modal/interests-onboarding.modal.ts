@@ -48,7 +48,7 @@ export class InterestsOnboardingModal {
   private readonly modalCtrl = inject(ModalController);
 
   @Input() user: TempUser = {};
-  modal?: HTMLIonModalElement;
+  @Input() modal?: HTMLIonModalElement;
   readonly rows = signal<CheckRow[]>([]);
   private readonly chosen = signal<readonly string[]>([]);
   /** The limit holds at three and above, so a longer list from elsewhere takes no more. */

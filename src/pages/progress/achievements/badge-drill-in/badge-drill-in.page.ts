@@ -139,6 +139,6 @@ export class BadgeDrillIn {
   }
 
   goToEvent(): void {
-    void this.nav.push('EventPage', { event: this.shown.event });
+    void this.nav.push('EventPage', { event: this.shown.event ?? null });
   }
 }

@@ -87,7 +87,7 @@ export class AddPage implements OnInit, AfterViewInit {
   @Input() user?: User | null;
   @Input() goal?: boolean;
   /** The modal element this page lives in; set by the modal controller. */
-  modal?: HTMLIonModalElement;
+  @Input() modal?: HTMLIonModalElement;
 
   @ViewChild(WeightUpdaterComponent) weightScale?: WeightUpdaterComponent;
   @ViewChild(BodyFatUpdaterComponent) fatScale?: BodyFatUpdaterComponent;

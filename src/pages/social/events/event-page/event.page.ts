@@ -180,7 +180,8 @@ export class EventPage implements OnInit {
   }
 
   goToMessagePage(conversation: unknown): void {
-    if (conversation) void this.nav.push('MessagePage', { id: conversation, popKeyboard: true });
+    if (typeof conversation === 'string' && conversation)
+      void this.nav.push('MessagePage', { id: conversation, popKeyboard: true });
   }
 
   async openInMaps(): Promise<void> {

@@ -227,7 +227,7 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
       this.logger.log('no subscription for that program', id);
       return;
     }
-    void this.nav.push('TrainingProgramPage', { id, sub, first: false, getUpdate: true });
+    void this.nav.push('TrainingProgramPage', { id, sub: sub ?? undefined, getUpdate: true });
   }
 
   goToProfile(who: PostPerson | undefined): void {
@@ -236,7 +236,7 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
 
   goToComment(post: PostFields): void {
     if (post.__t === 'PostOnboarding') return;
-    void this.nav.push('CommentPage', { post, feed: this.feed(), user: this.viewer() });
+    void this.nav.push('CommentPage', { post, user: this.viewer() });
   }
 
   async goToLikers(post: PostFields): Promise<void> {

@@ -45,19 +45,10 @@ import {
 import type { User } from '../../../../services/member/user.service';
 import { dismissOwnModal } from '../../../../services/navigation/own-modal';
 import { WriteService } from '../../../../services/mechanisms/write.service';
-import type { PageName } from '../../../../services/navigation/page-names';
+import type { PageName, PostTarget } from '../../../../services/navigation/page-names';
 
 /** Where the post goes: a program, a member's wall, or the Feed tab's active channel. */
-export interface ComposerTarget {
-  _id?: string;
-  ref?: string;
-  __t?: string;
-  type?: string;
-  name?: string;
-  f_name?: string;
-  l_name?: string;
-  hashtag?: string;
-}
+export type ComposerTarget = PostTarget;
 
 type ComposerAsset = PhotoAsset & { options?: Record<string, unknown> };
 
@@ -111,7 +102,7 @@ export class AddPostPage implements OnInit, AfterViewInit, OnDestroy {
   @Input() targetType?: string;
   @Input() isFeedTab = false;
   /** The modal element this page lives in; set by the modal controller. */
-  modal?: HTMLIonModalElement;
+  @Input() modal?: HTMLIonModalElement;
   @ViewChild('area') area?: ElementRef<HTMLTextAreaElement>;
 
   /** The post being written; each change makes its next record. */

@@ -219,7 +219,7 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
       this.logger.log('no soup for you');
       return;
     }
-    void this.nav.push('TrainingProgramPage', { id, sub, first: false, getUpdate: true });
+    void this.nav.push('TrainingProgramPage', { id, sub: sub ?? undefined, getUpdate: true });
   }
 
   async triggerSharePost(post: PostFields): Promise<void> {

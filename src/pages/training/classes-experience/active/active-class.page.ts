@@ -96,7 +96,7 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
   @Input() classIdx: number | undefined;
   @Input() classes: ClassRecord[] | undefined;
   /** The modal element this page lives in; set by the modal controller. */
-  modal?: HTMLIonModalElement;
+  @Input() modal?: HTMLIonModalElement;
 
   @ViewChild('video', { static: true }) videoRef!: ElementRef<HTMLVideoElement>;
   @ViewChild('audio', { static: true }) audioRef!: ElementRef<HTMLAudioElement>;

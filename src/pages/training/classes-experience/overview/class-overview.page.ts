@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -35,7 +35,7 @@ const RING_DEGREES = 50;
 export class ClassOverviewPage {
   private readonly modalCtrl = inject(ModalController);
   /** The modal element this page lives in; set by the modal controller. */
-  modal?: HTMLIonModalElement;
+  @Input() modal?: HTMLIonModalElement;
 
   readonly rows = ROWS;
   readonly ring = `conic-gradient(#1f6feb ${RING_DEGREES}deg, #3a3f4b ${RING_DEGREES}deg)`;

@@ -64,7 +64,7 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
 
   @Input() _id = '';
   /** The modal element this page lives in; set by the modal controller. */
-  modal?: HTMLIonModalElement;
+  @Input() modal?: HTMLIonModalElement;
 
   readonly activeMeditation = signal<ActiveMeditation | null>(null);
   /** The meditation itself; a failure shows with "Try again" instead of a player with nothing in it. */

@@ -8,7 +8,7 @@ import { ProgramMorePage } from './program-more.page';
 describe('ProgramMorePage', () => {
   it.each([
     ['it was opened with', { _id: 'sub1' }, { _id: 'sub1' }],
-    ['none when it was opened without one', undefined, null],
+    ['none when it was opened without one', undefined, undefined],
   ])('the people pages open with the subscription %s', (_, sub, handed) => {
     const push = vi.fn(async () => true);
     TestBed.configureTestingModule({ providers: [{ provide: NavService, useValue: { push } }] });

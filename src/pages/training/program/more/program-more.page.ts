@@ -78,8 +78,8 @@ export class ProgramMorePage implements OnInit {
   goProgramPeople(type: 'friends' | 'subscribers'): void {
     void this.nav.push('ProgramPeoplePage', {
       type,
-      program: this.program,
-      sub: this.trainingService.latestSubscription(this.sub),
+      program: this.program ?? undefined,
+      sub: this.trainingService.latestSubscription(this.sub) ?? undefined,
     });
   }
 

@@ -95,7 +95,8 @@ export class RecommendedFiltersPage {
 
   async drillInFilters(kind: string, index: number): Promise<void> {
     const type = kind === 'injuries' ? 'target_areas' : kind;
-    const items = this.filterService.filterData()?.[type] ?? [];
+    const listed = this.filterService.filterData()?.[type];
+    const items = Array.isArray(listed) ? listed : [];
     const modal = await this.nav.createModal('FilterMultiselectPage', { type, items, index });
     if (!modal) return;
     await modal.present();

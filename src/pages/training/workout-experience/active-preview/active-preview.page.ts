@@ -84,7 +84,7 @@ export class ActivePreviewPage implements AfterViewInit, OnDestroy {
   /** Handed over by the pre-workout page; the preview reads the stored record instead. */
   @Input() tracking: PlayerTracking | undefined;
   /** The modal element this page lives in; set by the modal controller. */
-  modal?: HTMLIonModalElement;
+  @Input() modal?: HTMLIonModalElement;
 
   @ViewChild('slides') slidesRef?: ElementRef<SwiperContainer>;
   @ViewChildren(ExerciseVideoComponent) clipViews!: QueryList<ExerciseVideoComponent>;

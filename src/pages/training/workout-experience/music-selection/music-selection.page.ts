@@ -31,7 +31,7 @@ export class MusicSelectionPage implements OnInit {
 
   @Input() workout: PlayerTracking | undefined;
   /** The modal element this page lives in; set by the modal controller. */
-  modal?: HTMLIonModalElement;
+  @Input() modal?: HTMLIonModalElement;
 
   readonly playlistsActive = signal<PlaylistTab>('Spotify');
   readonly isAndroid = signal(false);

@@ -39,7 +39,7 @@ export class PreWorkoutBack {
     this.training.clearWorkoutStarted();
     const back = { animated: true, direction: 'back' as const };
     if ((await connectionOf(this.network)) === 'none') {
-      const opened = await this.nav.push('OfflineWorkoutsPage', { params: {} }, back).catch(() => false);
+      const opened = await this.nav.push('OfflineWorkoutsPage', {}, back).catch(() => false);
       if (!opened) await this.nav.push('OfflineWorkoutsPage');
       return;
     }
@@ -47,7 +47,7 @@ export class PreWorkoutBack {
       const length = await this.nav.length();
       await this.nav.push(
         'TrainingProgramPage',
-        { id: this.training.program()?._id, sub: host.sub, getUpdate: true },
+        { id: this.training.program()?._id, sub: host.sub ?? undefined, getUpdate: true },
         back,
       );
       if (length > 1) await this.nav.remove(1, length - 1);

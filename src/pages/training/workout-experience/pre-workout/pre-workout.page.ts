@@ -501,7 +501,10 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
 
   async showPreview(index: number): Promise<void> {
     this.training.markWorkoutStarted();
-    const modal = await this.nav.createModal('ActivePreviewPage', { tracking: this.tracking, ex_idx: index });
+    const modal = await this.nav.createModal('ActivePreviewPage', {
+      tracking: this.tracking ?? undefined,
+      ex_idx: index,
+    });
     if (!modal) return;
     await this.messages.presentHoldingBanners(modal);
     this.triggerSticky();
@@ -511,7 +514,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   async showMusic(): Promise<void> {
     if (this.offlineMode()) return;
     this.training.markWorkoutStarted();
-    const modal = await this.nav.createModal('MusicSelectionPage', { workout: this.tracking });
+    const modal = await this.nav.createModal('MusicSelectionPage', { workout: this.tracking ?? undefined });
     if (!modal) return;
     await this.messages.presentHoldingBanners(modal);
   }
@@ -522,10 +525,10 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     void this.nav.push('SettingsWorkoutPage', { oneoff: this.oneoff });
   }
 
-  goToDifficultyPage(tracking: PreWorkoutRecord | null): void {
+  goToDifficultyPage(): void {
     if (this.offlineMode()) return;
     this.training.markWorkoutStarted();
-    void this.nav.push('WorkoutDifficultyPage', { tracking, oneoff: this.oneoff });
+    void this.nav.push('WorkoutDifficultyPage', { oneoff: this.oneoff });
   }
 
   customBackButton(): Promise<void> {

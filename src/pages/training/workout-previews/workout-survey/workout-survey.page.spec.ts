@@ -141,11 +141,7 @@ describe('WorkoutSurveyPage', () => {
     expect(await bed.kv.get('offlineMode')).toBe(true);
     expect(TestBed.inject(OfflineMode).on()).toBe(true);
     expect(nav.push).toHaveBeenCalledTimes(1);
-    expect(nav.push).toHaveBeenCalledWith('OfflineWorkoutsPage', {
-      origin: 'summary',
-      sub: { _id: 'sub1' },
-      offlineMode: true,
-    });
+    expect(nav.push).toHaveBeenCalledWith('OfflineWorkoutsPage');
   });
 
   it('shows the workout name after 500 ms; the back arrow never leaves the survey', async () => {

@@ -146,11 +146,7 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
       if (outcome === 'lost') return this.notKept();
       this.logger.log('success updating the tracking object');
       await this.offline.enter();
-      await this.nav.push('OfflineWorkoutsPage', {
-        origin: 'summary',
-        sub: this.training.latestSubscription(this.sub),
-        offlineMode: true,
-      });
+      await this.nav.push('OfflineWorkoutsPage');
       return;
     }
     const outcome = await this.outbox.submit(run);

@@ -115,7 +115,7 @@ export class AddLocationPage implements AfterViewInit {
 
   @Input() post?: PostFields;
   /** The modal element this page lives in; set by the modal controller. */
-  modal?: HTMLIonModalElement;
+  @Input() modal?: HTMLIonModalElement;
   @ViewChild('field') field?: ElementRef<HTMLInputElement>;
 
   readonly q = signal('');
