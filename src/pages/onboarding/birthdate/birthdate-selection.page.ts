@@ -14,7 +14,7 @@ import { QuestionnaireService } from '../../../services/member/questionnaire.ser
   selector: 'page-birthdate-selection',
   imports: [StepHeaderComponent, FormsModule, IonContent, IonButton],
   template: `
-    <qv-step-header [counter]="counter()" [back]="!fromLogin"></qv-step-header>
+    <qv-step-header [counter]="counter()"></qv-step-header>
     <ion-content class="page-onboarding">
       <h1>Birthdate</h1>
       <form (ngSubmit)="selectDate(myDate())">
@@ -78,6 +78,7 @@ export class BirthdateSelectionPage {
   private readonly nav = inject(NavService);
 
   @Input() user?: TempUser | null;
+  /** Handed to every step a sign-in opens; this step keeps its back button either way. */
   @Input() fromLogin?: boolean;
 
   /** The picked calendar day, "YYYY-MM-DD", as the date input holds it. */
