@@ -1,4 +1,4 @@
-import { EventEmitter, Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import { isIdShaped } from '../infrastructure/id-shape';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
@@ -90,7 +90,9 @@ export class TrainingService {
 
   readonly #scrollEvent = new Subject<void>();
   readonly scrollEvent = this.#scrollEvent.asObservable();
-  readonly loadedEmitter = new EventEmitter<boolean>();
+  readonly #loaded = new Subject<true>();
+  /** A page has drawn its content, so its header picture can be measured. */
+  readonly loadedEmitter = this.#loaded.asObservable();
 
   /** The member's subscriptions, as the home built them. */
   takeSubscriptions(list: Subscription[]): void {
@@ -189,6 +191,11 @@ export class TrainingService {
         ? { ...p, members: { ...p.members, friends: p.members.friends.filter((f) => f._id !== personId) } }
         : p,
     );
+  }
+
+  /** The page on screen has drawn its content. */
+  noteLoaded(): void {
+    this.#loaded.next(true);
   }
 
   noteScrolled(scrolled: boolean): void {

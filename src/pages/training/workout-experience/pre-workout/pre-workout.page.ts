@@ -284,7 +284,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
       // Offline mode holds in memory for this run.
       await this.kv.set(OFFLINE_MODE_KEY, true).catch((err) => this.logger.log('could not store offline mode', err));
       this.preLoaded.set(true);
-      this.training.loadedEmitter.emit(true);
+      this.training.noteLoaded();
       return;
     }
     await this.fetchRun();
@@ -357,7 +357,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     }
     this.preLoaded.set(true);
     this.settleLoad(true);
-    this.training.loadedEmitter.emit(true);
+    this.training.noteLoaded();
   }
 
   /** Builds the page from the downloaded files; rejects when there is no run of this workout. */
@@ -393,7 +393,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     this.orientation.lockOrientation('portrait');
     this.preLoaded.set(true);
     this.settleLoad(true);
-    this.training.loadedEmitter.emit(true);
+    this.training.noteLoaded();
   }
 
   /** The page shows and starts one record: a change to it is a new record in both places. */
@@ -584,6 +584,6 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   private markReady(): void {
     this.preLoaded.set(true);
     this.settleLoad(true);
-    this.timers.later(100, () => this.training.loadedEmitter.emit(true));
+    this.timers.later(100, () => this.training.noteLoaded());
   }
 }
