@@ -5,7 +5,7 @@ import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { LocalService, PROGRAMS_DIR } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
 import type { ActivityPage, Person, ProgramGroup } from './program-records';
-import { subscriptionJson, type Subscription, type SubscriptionLists } from '../member/subscription';
+import { subscriptionJson, type ScheduledEvent, type Subscription, type SubscriptionLists } from '../member/subscription';
 import { MemberForgetting } from '../member/member-forgetting';
 
 export interface Viewer {
@@ -168,6 +168,20 @@ export class TrainingService {
   /** The open program has no countdown: it asks to be scheduled or rescheduled. */
   flagProgram(planId: string | undefined, flags: { needToReschedule?: boolean; needToSchedule?: boolean }): void {
     this.#program.update((p) => (p && p._id === planId ? { ...p, ...flags } : p));
+  }
+
+  /** The open program's next workout was scheduled: it asks for no scheduling any more. */
+  scheduleOpenProgram(planId: string, next: ScheduledEvent): void {
+    this.#program.update((p) =>
+      p && p._id === planId
+        ? {
+            ...p,
+            nextEvent: { ...p.nextEvent, ...next, tracking: { ...p.nextEvent?.tracking, ...next.tracking } },
+            needToSchedule: false,
+            needToReschedule: false,
+          }
+        : p,
+    );
   }
 
   /** A follower the member now follows back becomes a friend in the open program and subscription. */
