@@ -143,6 +143,31 @@ const ROWS: { act: string; before?: (page: Page) => Promise<void>; run: (page: P
     },
   },
   {
+    act: 'a first name saved, then the challenges joined and the own posts',
+    run: async (page) => {
+      const profile = await openMyProfile(page);
+      await profile.getByRole('button', { name: 'Edit Profile' }).click();
+      const settings = top(page, 'page-settings');
+      await settings.locator('ion-input[name="f_name"] input').fill('Dora');
+      await settings.getByRole('button', { name: 'Save' }).click();
+      await expect(settings.getByRole('button', { name: 'Save' })).toHaveCount(0);
+      await settings.getByRole('button', { name: 'Privacy Settings' }).click();
+      await top(page, 'page-settings.settings-privacy').getByRole('button', { name: /Join Challenge as/ }).click();
+      const visibility = top(page, 'page-settings.privacy-visibility');
+      const names = visibility.locator('.identity .shown-as');
+      await expect(names.first()).toBeVisible();
+      expect(new Set(await names.allInnerTexts())).toEqual(new Set(['Dora Demo']));
+      for (const kind of ['page-settings.privacy-visibility', 'page-settings.settings-privacy', 'page-settings'])
+        await pageHeader(top(page, kind)).back();
+      await pageHeader(profile).backButton.first().click();
+      // The own posts on the feed carry the name the member has now.
+      await tab(page, 'Feed').click();
+      const own = page.locator('page-feed qv-post-card .who .name', { hasText: /^\s*D\w+ Demo\s*$/ });
+      await expect(own.first()).toBeVisible();
+      expect(new Set(await own.allInnerTexts())).toEqual(new Set(['Dora Demo']));
+    },
+  },
+  {
     act: 'a challenge joined on its card',
     run: async (page) => {
       const card = page.locator('page-training .challenge.upcoming').first();
