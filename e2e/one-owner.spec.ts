@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, holdRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { pageHeader } from './harnesses/page-header';
 import { toast } from './harnesses/toast';
@@ -33,11 +33,50 @@ const cardRow = (page: Page, label: string) =>
     .locator('span')
     .last();
 
+/** A countdown's remaining seconds, from "hh:mm:ss" or "dd:hh:mm:ss". */
+const secondsLeft = (text: string): number => {
+  const parts = text.replace(/[^\d:]/g, '').split(':').map(Number);
+  const [d, h, m, s] = parts.length === 4 ? parts : [0, ...parts];
+  return ((d * 24 + h) * 60 + m) * 60 + s;
+};
+
 /**
  * A member acts on one screen, then goes back: every screen that shows the record shows the new
  * value at once, without a reload.
  */
-const ROWS: { act: string; run: (page: Page) => Promise<void> }[] = [
+const ROWS: { act: string; before?: (page: Page) => Promise<void>; run: (page: Page) => Promise<void> }[] = [
+  {
+    act: 'a missed workout rescheduled from its program page',
+    before: (page) => page.clock.install({ time: new Date() }),
+    run: async (page) => {
+      const card = page.locator('page-training .program-card', { hasText: 'Strength Foundations' });
+      await expect(card.locator('.bottom-bar.countdown')).toContainText('Lower Body Power');
+      await card.locator('.photo-name').click();
+      let next = top(page, 'page-training-program').locator('.next-workout');
+      await expect(next).toBeVisible();
+      // The workout's time passes while the member is away.
+      await page.clock.fastForward(4 * 24 * 3600 * 1000);
+      await next.getByRole('button', { name: 'Reschedule' }).click();
+      const schedule = page.locator('page-schedule-next');
+      await expect(schedule.locator('.event-name')).toHaveText('Lower Body Power');
+      // The program's group the home loads again is held: the card must not wait for it.
+      const release = await holdRequests(page, /\/group\/6b0000000000000000000001(\?|$)/, 'GET');
+      await schedule.getByRole('button', { name: 'Set' }).click();
+      const clock = card.locator('.bottom-bar.countdown .clock');
+      await expect(card.locator('.bottom-bar.countdown')).toContainText('Lower Body Power');
+      await expect(clock).toHaveText(/^\d\d:\d\d:\d\d$/);
+      const home = secondsLeft(await clock.innerText());
+      expect(home).toBeGreaterThan(22 * 3600);
+      expect(home).toBeLessThanOrEqual(25 * 3600);
+      await card.locator('.photo-name').click();
+      next = top(page, 'page-training-program').locator('.next-workout');
+      const shown = next.locator('.tag.countdown');
+      await expect(shown).toHaveText(/^\d\d:\d\d:\d\ds$/);
+      expect(Math.abs(secondsLeft(await shown.innerText()) - home)).toBeLessThan(30);
+      await expect(next.getByRole('button', { name: 'Reschedule' })).toHaveCount(0);
+      await release();
+    },
+  },
   {
     act: "an event answered Can't go on its page",
     run: async (page) => {
@@ -107,6 +146,31 @@ const ROWS: { act: string; run: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    act: 'a first name saved, then the challenges joined and the own posts',
+    run: async (page) => {
+      const profile = await openMyProfile(page);
+      await profile.getByRole('button', { name: 'Edit Profile' }).click();
+      const settings = top(page, 'page-settings');
+      await settings.locator('ion-input[name="f_name"] input').fill('Dora');
+      await settings.getByRole('button', { name: 'Save' }).click();
+      await expect(settings.getByRole('button', { name: 'Save' })).toHaveCount(0);
+      await settings.getByRole('button', { name: 'Privacy Settings' }).click();
+      await top(page, 'page-settings.settings-privacy').getByRole('button', { name: /Join Challenge as/ }).click();
+      const visibility = top(page, 'page-settings.privacy-visibility');
+      const names = visibility.locator('.identity .shown-as');
+      await expect(names.first()).toBeVisible();
+      expect(new Set(await names.allInnerTexts())).toEqual(new Set(['Dora Demo']));
+      for (const kind of ['page-settings.privacy-visibility', 'page-settings.settings-privacy', 'page-settings'])
+        await pageHeader(top(page, kind)).back();
+      await pageHeader(profile).backButton.first().click();
+      // The own posts on the feed carry the name the member has now.
+      await tab(page, 'Feed').click();
+      const own = page.locator('page-feed qv-post-card .who .name', { hasText: /^\s*D\w+ Demo\s*$/ });
+      await expect(own.first()).toBeVisible();
+      expect(new Set(await own.allInnerTexts())).toEqual(new Set(['Dora Demo']));
+    },
+  },
+  {
     act: 'a challenge joined on its card',
     run: async (page) => {
       const card = page.locator('page-training .challenge.upcoming').first();
@@ -151,6 +215,7 @@ const ROWS: { act: string; run: (page: Page) => Promise<void> }[] = [
 test.describe('after an act every screen shows the new value', () => {
   for (const row of ROWS) {
     test(row.act, async ({ page }) => {
+      await row.before?.(page);
       await signInToHome(page);
       await row.run(page);
     });

@@ -219,7 +219,7 @@ function boardPage(state: State, comp: Rec, board: Board, query: BoardQuery, me:
     size = ids.length;
   }
   const figure = comp['type'] === 'steps' ? { total: sum } : { average: size ? sum / size : 0 };
-  const base = challengeView(comp);
+  const base = challengeView(comp, state.users.get(me)?.record);
   for (const stale of ['ranking', 'overall', 'my_ranking']) delete base[stale];
   return {
     ...base,
@@ -238,7 +238,7 @@ function boardPage(state: State, comp: Rec, board: Board, query: BoardQuery, me:
  * overall, by team for a team challenge that has teams.
  */
 function withStandings(state: State, comp: Rec, me: string): Rec {
-  const shown = challengeView(comp);
+  const shown = challengeView(comp, state.users.get(me)?.record);
   const board = fixtureOf(state).boards[String(comp['_id'])];
   if (!board) return shown;
   // Every card of a team challenge counts its teams, an upcoming one's too, and shows the member's

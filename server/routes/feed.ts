@@ -124,14 +124,14 @@ export function registerFeedRoutes(router: Router, { state }: RouteContext): voi
     return {
       result: shown
         .slice(page * count, (page + 1) * count)
-        .map((p) => ({ ...viewOf(p, me), viewer_is_following: follows(state, me, String(p.creator['_id'])) })),
+        .map((p) => ({ ...viewOf(state, p, me), viewer_is_following: follows(state, me, String(p.creator['_id'])) })),
       otherFeeds,
       adp_organization: adminOf(state, me),
       pagination: { lastPage: (page + 1) * count >= shown.length },
     };
   });
 
-  router.on('POST', 'GET', (req) => ({ result: [viewOf(find(req), req.userId!)] }));
+  router.on('POST', 'GET', (req) => ({ result: [viewOf(state, find(req), req.userId!)] }));
 
   // The author is the token's member; an organization only for one of its admins.
   router.on('COMMUNITY_FEED', 'POST', (req) => {
@@ -165,7 +165,7 @@ export function registerFeedRoutes(router: Router, { state }: RouteContext): voi
         : {}),
     };
     storeOf(state).posts.unshift(post);
-    return reply(201, { post: viewOf(post, me) });
+    return reply(201, { post: viewOf(state, post, me) });
   });
 
   // The liker is the token's member, never the body's.

@@ -1,5 +1,6 @@
 import { fail } from '../http';
 import type { Router } from '../router';
+import type { State } from '../state';
 import type { RouteContext } from './shared/context';
 import { viewOf } from './shared/post-view';
 import {
@@ -45,17 +46,17 @@ function classRow(s: Subscriber): Rec {
   };
 }
 
-function completedRow(s: Subscriber, run: Run, coach: string): Rec {
+function completedRow(state: State, s: Subscriber, run: Run, coach: string): Rec {
   return {
     _id: run._id,
     user: userOf(s),
     object: { _id: run._id, name: run.name, completed_at: run.completed_at, calories: run.calories, time: run.time },
-    ...(run.post ? { post: viewOf(run.post, coach) } : {}),
+    ...(run.post ? { post: viewOf(state, run.post, coach) } : {}),
   };
 }
 
 /** Every row of one list type, newest first where rows have a time. */
-function rowsOf(type: string, subs: Subscriber[], coach: string): Rec[] {
+function rowsOf(state: State, type: string, subs: Subscriber[], coach: string): Rec[] {
   switch (type) {
     case 'subscribers':
       return subs.map((s) => ({
@@ -93,7 +94,7 @@ function rowsOf(type: string, subs: Subscriber[], coach: string): Rec[] {
       return subs
         .flatMap((s) => runsThisWeek(s).map((run) => ({ run, s })))
         .sort((a, b) => b.run.completed_at.localeCompare(a.run.completed_at))
-        .map(({ run, s }) => completedRow(s, run, coach));
+        .map(({ run, s }) => completedRow(state, s, run, coach));
     default:
       return subs.filter((s) => s.fixture.c === type).map(classRow);
   }
@@ -163,10 +164,10 @@ export function registerInsightsRoutes(router: Router, { state }: RouteContext):
       if (!mine.length) return {};
       return {
         ...overviewOf(mine, data.overview),
-        missed: feedOf(rowsOf('missed', mine, coach)),
-        completed: feedOf(rowsOf('completed', mine, coach)),
-        unengaged: feedOf(rowsOf('unengaged', mine, coach)),
-        slackers: feedOf(rowsOf('slackers', mine, coach)),
+        missed: feedOf(rowsOf(state, 'missed', mine, coach)),
+        completed: feedOf(rowsOf(state, 'completed', mine, coach)),
+        unengaged: feedOf(rowsOf(state, 'unengaged', mine, coach)),
+        slackers: feedOf(rowsOf(state, 'slackers', mine, coach)),
       };
     }
     if (!LIST_TYPES.has(type)) return fail(404, 'No such insight');
@@ -175,7 +176,7 @@ export function registerInsightsRoutes(router: Router, { state }: RouteContext):
     if (plan && !programs.some((p) => p._id === plan)) return fail(403, 'Not one of your programs');
     const subs = plan ? mine.filter((s) => s.program._id === plan) : mine;
     const page = Math.max(0, Math.floor(Number(req.query.get('page') ?? 0)) || 0);
-    const all = rowsOf(type, subs, coach);
+    const all = rowsOf(state, type, subs, coach);
     const items = all.slice(page * data.pageSize, (page + 1) * data.pageSize);
     return {
       items,
@@ -267,7 +268,7 @@ export function registerInsightsRoutes(router: Router, { state }: RouteContext):
         time: run.time,
         assets: { cover_photo: { href: { cover_photo: '/media/picture.jpg?cover=workout' } } },
         user: { _id: s._id, full_name: s.person.full_name, name: s.person.name },
-        post: run.post ? viewOf(run.post, s.coach) : null,
+        post: run.post ? viewOf(state, run.post, s.coach) : null,
         ...(s.conversation ? { conversation: s.conversation } : {}),
       },
     };

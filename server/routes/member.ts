@@ -126,6 +126,9 @@ export function registerMemberRoutes(router: Router, { state }: RouteContext): v
     refusedLoginName(state, user, changes);
     applyPatch(user.record, changes);
     takeLoginName(user, changes);
+    // The full name is the service's, made of the parts the member sets.
+    if (changes.some((e) => e.path === 'f_name' || e.path === 'l_name'))
+      user.record['name'] = `${String(user.record['f_name'] ?? '')} ${String(user.record['l_name'] ?? '')}`.trim();
     advanceOnboarding(user, entries);
     const { me } = memberReply(user);
     return { success: true, me, user: me };

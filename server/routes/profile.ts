@@ -73,7 +73,7 @@ function postsOf(state: State, account: FixtureAccount, viewer: string): Rec[] {
       const channel = (p['channel'] as Rec | undefined)?.['_id'];
       return account.__t === 'Organization' ? channel === account._id : p.creator['_id'] === account._id;
     })
-    .map((p) => viewOf(p, viewer));
+    .map((p) => viewOf(state, p, viewer));
 }
 
 function galleryOf(state: State, account: FixtureAccount): Rec[] {

@@ -2,7 +2,7 @@ import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import type { State, StoredUser } from '../state';
 import type { RouteContext } from './shared/context';
-import { homeChallenges, statusOf } from './shared/training-data';
+import { homeChallenges, shownAs, statusOf } from './shared/training-data';
 
 type Rec = Record<string, unknown>;
 
@@ -43,11 +43,11 @@ function setPublic(identity: Rec, user: StoredUser): void {
 }
 
 /** The challenges the member takes part in, as the visibility list names them. */
-function identityRows(comps: Rec[]): Rec[] {
+function identityRows(comps: Rec[], user: StoredUser): Rec[] {
   return comps
     .filter((c) => c['is_participant'] && statusOf(c) !== 'ended')
     .map((c) => {
-      const identity = identityOf(c);
+      const identity = shownAs(identityOf(c), user.record) ?? {};
       const team = c['team'] as Rec | undefined;
       return {
         name: c['name'],
@@ -83,7 +83,7 @@ export function registerSettingsRoutes(router: Router, { state }: RouteContext):
         setAnonymous(identity, color, animal);
       });
     }
-    return { competitions: identityRows(comps) };
+    return { competitions: identityRows(comps, user) };
   });
 
   router.on('COMPETITION_ANON_AVATARS', 'GET', (req) => {

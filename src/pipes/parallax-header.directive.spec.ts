@@ -40,7 +40,7 @@ describe('ParallaxHeaderDirective', () => {
         { provide: DomController, useValue: { write: (cb: () => void) => cb(), read: (cb: () => void) => cb() } },
         { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
         { provide: StatusBar, useValue: new FakeStatusBar() },
-        { provide: PROGRAM_LOADED, useValue: new Subject<boolean>() },
+        { provide: PROGRAM_LOADED, useValue: new Subject<true>() },
       ],
     });
     const fixture = TestBed.createComponent(StickyHost);

@@ -10,7 +10,7 @@ export const TIME_STAMP_REFRESH = new InjectionToken<Observable<unknown>>('feed 
 });
 
 /** When a program page has drawn its content (its header picture can be measured). */
-export const PROGRAM_LOADED = new InjectionToken<Observable<boolean>>('training page loaded', {
+export const PROGRAM_LOADED = new InjectionToken<Observable<true>>('training page loaded', {
   providedIn: 'root',
   factory: () => inject(TrainingService).loadedEmitter,
 });

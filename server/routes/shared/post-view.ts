@@ -1,3 +1,6 @@
+import type { State } from '../../state';
+import { publicOf } from './feed-data';
+
 type Rec = Record<string, unknown>;
 
 /** A post as the stand-in keeps it: its author, likes and comments as member records. */
@@ -8,9 +11,18 @@ export interface StoredPost extends Rec {
   comments: Rec[];
 }
 
-/** A post as one member sees it: their own flags set, the rest as stored. */
-export function viewOf(post: StoredPost, viewer: string): Rec {
+/** A member who wrote a post or comment shows under their name and picture as they are now. */
+function asNow(state: State, person: unknown): unknown {
+  const id = (person as Rec | undefined)?.['_id'];
+  const member = typeof id === 'string' && (person as Rec)['ref'] !== 'Organization' && state.users.has(id);
+  return member ? { ...(person as Rec), ...publicOf(state, id) } : person;
+}
+
+/** A post as one member sees it: their own flags set, its authors as they are now, the rest as stored. */
+export function viewOf(state: State, post: StoredPost, viewer: string): Rec {
   const view = structuredClone(post) as Rec;
+  view['creator'] = asNow(state, view['creator']);
+  view['comments'] = (view['comments'] as Rec[]).map((c) => ({ ...c, creator: asNow(state, c['creator']) }));
   const ui = (post['ui'] as Rec | undefined) ?? {};
   view['ui'] = {
     ...ui,

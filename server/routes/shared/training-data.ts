@@ -68,7 +68,19 @@ export function statusOf(comp: Rec): 'upcoming' | 'active' | 'ended' {
  * A challenge as the screens read it: its times, and a status, countdown and length that follow
  * from them, so the day counts and the dates on every screen agree.
  */
-export function challengeView(comp: Rec): Rec {
+/**
+ * How the member shows in a challenge: under their own name and picture as they are now, or as the
+ * anonymous character they chose.
+ */
+export function shownAs(identity: unknown, member: Rec | undefined): Rec | undefined {
+  if (!identity || typeof identity !== 'object') return undefined;
+  const as = identity as Rec;
+  if (as['anonymous'] || !member) return as;
+  return { ...as, name: String(member['name'] ?? ''), avatar_url: String(member['avatar_url'] ?? '') };
+}
+
+/** A challenge as its screens get it; `member` is the asking member, whose identity shows as they are now. */
+export function challengeView(comp: Rec, member?: Rec): Rec {
   const shown = withTimes(comp);
   const start = Number(comp['start_in_minutes'] ?? 0);
   const end = comp['end_in_minutes'];
@@ -83,7 +95,10 @@ export function challengeView(comp: Rec): Rec {
   };
   if (status === 'ended') schedule['status'] = 'ended';
   else delete schedule['status'];
-  return { ...shown, status, schedule };
+  const identities: Rec = {};
+  for (const key of ['participating_as', 'join_as'])
+    if (comp[key]) identities[key] = shownAs(comp[key], member);
+  return { ...shown, ...identities, status, schedule };
 }
 
 /**

@@ -333,7 +333,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
     if (this.gone) return;
     this.profileLoaded.set(true);
     this.feedLoaded.set(true);
-    this.training.loadedEmitter.emit(true);
+    this.training.noteLoaded();
   }
 
   private async loadProfile(): Promise<void> {

@@ -297,6 +297,8 @@ describe('TrainingPage', () => {
     });
 
     it('the countdowns of hundreds of programs tick on one clock, each to its own start', async () => {
+      // The page's first render and effects are scheduled on timers of their own: they run before the count.
+      await vi.advanceTimersByTimeAsync(50);
       const idle = vi.getTimerCount();
       const list = Array.from({ length: 300 }, (_, i) =>
         Object.freeze({ ...sub(`s${i}`), nextEvent: { tracking: { start_at: inFuture(3600 + i) } } }),

@@ -33,6 +33,9 @@ export interface NextEvent {
   [field: string]: unknown;
 }
 
+/** A next event just scheduled: its start is known. */
+export type ScheduledEvent = Omit<NextEvent, 'tracking'> & { tracking: { start_at: string } };
+
 export interface CountdownParts {
   days?: string;
   hours: string;

@@ -1,11 +1,11 @@
-import { EventEmitter, Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import { isIdShaped } from '../infrastructure/id-shape';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { LocalService, PROGRAMS_DIR } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
 import type { ActivityPage, Person, ProgramGroup } from './program-records';
-import { subscriptionJson, type Subscription, type SubscriptionLists } from '../member/subscription';
+import { subscriptionJson, type ScheduledEvent, type Subscription, type SubscriptionLists } from '../member/subscription';
 import { MemberForgetting } from '../member/member-forgetting';
 
 export interface Viewer {
@@ -90,7 +90,9 @@ export class TrainingService {
 
   readonly #scrollEvent = new Subject<void>();
   readonly scrollEvent = this.#scrollEvent.asObservable();
-  readonly loadedEmitter = new EventEmitter<boolean>();
+  readonly #loaded = new Subject<true>();
+  /** A page has drawn its content, so its header picture can be measured. */
+  readonly loadedEmitter = this.#loaded.asObservable();
 
   /** The member's subscriptions, as the home built them. */
   takeSubscriptions(list: Subscription[]): void {
@@ -168,6 +170,20 @@ export class TrainingService {
     this.#program.update((p) => (p && p._id === planId ? { ...p, ...flags } : p));
   }
 
+  /** The open program's next workout was scheduled: it asks for no scheduling any more. */
+  scheduleOpenProgram(planId: string, next: ScheduledEvent): void {
+    this.#program.update((p) =>
+      p && p._id === planId
+        ? {
+            ...p,
+            nextEvent: { ...p.nextEvent, ...next, tracking: { ...p.nextEvent?.tracking, ...next.tracking } },
+            needToSchedule: false,
+            needToReschedule: false,
+          }
+        : p,
+    );
+  }
+
   /** A follower the member now follows back becomes a friend in the open program and subscription. */
   addProgramFriend(person: Person): void {
     this.#program.update((p) =>
@@ -189,6 +205,11 @@ export class TrainingService {
         ? { ...p, members: { ...p.members, friends: p.members.friends.filter((f) => f._id !== personId) } }
         : p,
     );
+  }
+
+  /** The page on screen has drawn its content. */
+  noteLoaded(): void {
+    this.#loaded.next(true);
   }
 
   noteScrolled(scrolled: boolean): void {

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal, type OnDestroy } from '@angular/core';
+import { Injectable, effect, inject, signal, untracked, type OnDestroy } from '@angular/core';
 import type { Subscription as RxSubscription } from 'rxjs';
 import { ApiErrorHandler } from '../../../services/member/api-error-handler.service';
 import { Loader } from '../../../services/mechanisms/loader';
@@ -10,6 +10,7 @@ import type { CountdownParts, Subscription } from '../../../services/member/subs
 import { TickTimer } from '../../../services/mechanisms/tick-timer';
 import { groupKey, TrainingService } from '../../../services/training/training.service';
 import type { ProgramGroup } from '../../../services/training/program-records';
+import { ProgramSchedule } from '../../../services/training/program-schedule';
 import type { User } from '../../../services/member/user.service';
 import { countdownParts, countdownText } from '../countdown';
 import { ProgramShare } from '../program/program-share';
@@ -43,6 +44,20 @@ export class HomePrograms implements OnDestroy {
   private readonly errorService = inject(ApiErrorHandler);
   private readonly logger = inject(Logger);
   private readonly state = inject(HomeState);
+  private readonly schedule = inject(ProgramSchedule);
+
+  constructor() {
+    // A workout scheduled anywhere counts down on its card at once, before the programs load again.
+    effect(() => {
+      const now = Date.now();
+      for (const sub of this.schedule.subscriptions()) {
+        const start = startTime(sub);
+        if (start === null || start <= now || sub.needToReschedule || sub.needToSchedule) continue;
+        if (untracked(this.#counting).get(sub._id) !== Math.floor(start / 1000))
+          untracked(() => void this.initializeCountdown(sub));
+      }
+    });
+  }
 
   /**
    * The member's programs. A failed first list shows a failure with "Try again" where the programs
@@ -52,7 +67,6 @@ export class HomePrograms implements OnDestroy {
   readonly loader = new Loader<Awaited<ReturnType<TrainingService['getSubscriptions']>>>(() =>
     this.trainingService.getSubscriptions(),
   );
-  private subs: Subscription[] = [];
   /** The programs counting down by subscription id, each with its next workout's start in unix seconds. */
   readonly #counting = signal<ReadonlyMap<string, number>>(new Map());
   readonly #countdowns = signal<ReadonlyMap<string, Countdown>>(new Map());
@@ -78,7 +92,7 @@ export class HomePrograms implements OnDestroy {
     try {
       const lists = await this.loader.refresh();
       if (this.loader.failed || this.loader.refreshFailed) throw this.loader.error;
-      if (!lists || !this.loader.loaded) return this.subs;
+      if (!lists || !this.loader.loaded) return this.schedule.subscriptions();
       if (this.state.initting) await this.state.presentLoader();
       const subs = await this.initializeSubs(lists);
       // The home shows once the list is known; each program's group fills its card as it arrives,
@@ -102,16 +116,16 @@ export class HomePrograms implements OnDestroy {
   private async initializeSubs(lists: Parameters<typeof buildSubscriptionList>[1]): Promise<Subscription[]> {
     this.logger.log('init this subscription object here?');
     this.trainingService.takeWellnessPrograms([]);
-    const built = buildSubscriptionList(this.subs, lists ?? {});
-    this.subs = built.subs;
+    // The records held keep what was changed of them since (a workout just scheduled) until their groups come.
+    const built = buildSubscriptionList(this.schedule.subscriptions(), lists ?? {});
     this.trainingService.takeWellnessPrograms(built.wellness);
+    this.trainingService.takeSubscriptions(built.subs);
     if (!built.wellness) this.logger.log('no wellness things');
     else {
       this.logger.log('we have more than 0 wellness programs');
       await this.asyncSubs(built.wellness);
     }
-    this.trainingService.takeSubscriptions(this.subs);
-    return this.subs;
+    return this.schedule.subscriptions();
   }
 
   /** Loads each program's group in turn; a program that fails stays without one and the walk goes on. */
@@ -165,16 +179,11 @@ export class HomePrograms implements OnDestroy {
 
   /** The record as the home holds it now: an earlier change may have replaced the one a caller has. */
   private held(sub: Subscription): Subscription {
-    return (
-      this.subs.find((s) => s._id === sub._id) ??
-      this.trainingService.subscriptions().find((s) => s._id === sub._id) ??
-      sub
-    );
+    return this.schedule.subscriptions().find((s) => s._id === sub._id) ?? sub;
   }
 
   /** A program's record changes by a new record, in the home's list and in the member's lists alike. */
   private change(id: string, change: Partial<Subscription>): void {
-    this.subs = this.subs.map((s) => (s._id === id ? { ...s, ...change } : s));
     this.trainingService.updateSubscription(id, change);
   }
 
@@ -200,7 +209,7 @@ export class HomePrograms implements OnDestroy {
 
   private tick(clock: TickTimer): void {
     const now = clock.startAt + clock.tick;
-    const records = new Map([...this.trainingService.subscriptions(), ...this.subs].map((s) => [s._id, s]));
+    const records = new Map(this.schedule.subscriptions().map((s) => [s._id, s]));
     const shown = new Map(this.#countdowns());
     const ended: string[] = [];
     const due: string[] = [];

@@ -323,7 +323,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   private markLoaded(): void {
     if (this.programLoaded()) return;
     this.programLoaded.set(true);
-    this.trainingService.loadedEmitter.emit(true);
+    this.trainingService.noteLoaded();
   }
 
   /** The countdown runs on the open program, beside its record, and outlives the page. */

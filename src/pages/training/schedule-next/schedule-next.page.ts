@@ -39,24 +39,19 @@ import type { DownloadStatus } from '../../../services/downloads/download-record
 import { DownloadService } from '../../../services/downloads/download.service';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../services/mechanisms/loader';
-import { LocalService } from '../../../services/infrastructure/local.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import { NavigationService } from '../../../services/navigation/navigation.service';
 import { OrientationService } from '../../../services/infrastructure/orientation.service';
-import { ScheduleService, type PlanEvent, type PlanTracking } from '../../../services/training/schedule.service';
-import { StorageService } from '../../../services/infrastructure/storage.service';
+import type { PlanEvent, PlanTracking } from '../../../services/training/schedule.service';
+import { ProgramSchedule } from '../../../services/training/program-schedule';
 import type { Subscription } from '../../../services/member/subscription';
-import { groupKey, programFolder, TrainingService } from '../../../services/training/training.service';
-import type { ProgramGroup } from '../../../services/training/program-records';
+import { TrainingService } from '../../../services/training/training.service';
 import type { Workout } from '../../../services/training/workout.service';
-import { configure } from 'safe-stable-stringify';
 import { buildMonth, defaultChoice, hourForTappedDay } from './calendar';
 import '../swiper';
-import { WriteService } from '../../../services/mechanisms/write.service';
 import { NumberPipe } from '../../../pipes/number.pipes';
 
-const cycleSafe = configure({ circularValue: '[Circular]' });
 const DOWNLOAD_DELAY = 1500;
 
 type ActiveDay = Partial<DayCell> & { date: string; isSelected?: boolean };
@@ -92,17 +87,14 @@ type ActiveDay = Partial<DayCell> & { date: string; isSelected?: boolean };
 })
 export class ScheduleNextPage implements OnInit, AfterViewInit {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
-  private readonly schedule = inject(ScheduleService);
+  private readonly programSchedule = inject(ProgramSchedule);
   private readonly training = inject(TrainingService);
-  private readonly storage = inject(StorageService);
-  private readonly local = inject(LocalService);
   private readonly kv = inject(KeyValueStore);
   /** The app's root stack: the tab bar it holds is replaced, never stacked, and not inside a tab. */
   private readonly rootNav = inject(EnvironmentInjector).get(NavService);
   private readonly navigation = inject(NavigationService);
   private readonly orientation = inject(OrientationService);
   private readonly logger = inject(Logger);
-  private readonly writes = inject(WriteService);
   private readonly downloads = inject(DownloadService);
   private readonly network = inject(Network);
   private readonly device = inject(DeviceInfo);
@@ -131,7 +123,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   readonly months = signal<Dayjs[][][]>([]);
   readonly scheduleLoaded = signal(false);
   /** The plan's schedule; a failure shows with "Try again" instead of a loading card for ever. */
-  readonly trackingLoader = new Loader<PlanTracking>(() => this.schedule.getTracking(this.program_id), {
+  readonly trackingLoader = new Loader<PlanTracking>(() => this.programSchedule.tracking(this.program_id), {
     log: 'error getting the tracking',
   });
   readonly fromActive = signal(false);
@@ -316,48 +308,14 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   }
 
   private async save(held: PlanTracking): Promise<void> {
-    const when = new Date(this.activeDay().date);
-    // The held schedule keeps the time as the text its JSON copies carry.
-    const at = when.toISOString();
-    const tracking: PlanTracking = { ...held, scheduled_at: at, start_at: at };
-    this.planTracking = tracking;
-    const planId = tracking.plan._id;
-    const next = tracking.current_idx ?? 0;
-    const sent = await this.writes.run(`schedule:${planId}`, () =>
-      this.schedule.scheduleNext(planId, tracking.events[next]._id, next, when),
-    );
-    // Not saved: the page stays as it was and "Set" can be tapped again.
-    if (!sent.ok) return;
-    const reply: { can_review?: boolean } = sent.value;
-    this.canReview = !!reply?.can_review;
-    this.training.noteCanReview(this.canReview);
-    let stored: ProgramGroup;
-    try {
-      stored = await this.storage.getItem<ProgramGroup>(groupKey(planId), true);
-    } catch (err) {
-      this.logger.log('some error getting group', err);
-      return;
-    }
-    const group: ProgramGroup = { ...stored, nextEvent: { ...(stored.nextEvent ?? {}), tracking: tracking as never } };
-    let text: string;
-    try {
-      text = JSON.stringify(group);
-    } catch (err) {
-      this.logger.log('the group holds cycles; writing it cycle-safe', err);
-      text = cycleSafe(group) ?? '{}';
-    }
-    void this.storage
-      .setItem(groupKey(planId), group)
-      // The cache file below carries the same schedule, and the home refresh brings the server's.
-      .catch((err: unknown) => this.logger.log('some error updating tracking', err));
-    try {
-      await this.local.createFile(`${programFolder(planId)}/cloud.json`, text, { replace: true });
-    } catch (err) {
-      this.logger.log('some error updating tracking', err);
-      return;
-    }
-    this.training.noteScheduled(planId);
-    await this.leave(planId);
+    const done = await this.programSchedule.schedule(held, new Date(this.activeDay().date), this.sub);
+    // Not saved: the page stays as it was and "Set" can be tapped again. Saved but not kept on the
+    // device, it stays too: the home's next load brings the server's schedule.
+    if (done.outcome !== 'scheduled') return;
+    this.planTracking = done.tracking;
+    this.canReview = done.canReview;
+    if (!done.cached) return;
+    await this.leave(done.tracking.plan._id);
   }
 
   private async leave(planId: string): Promise<void> {

@@ -283,7 +283,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
       }
       await this.offline.enter();
       this.preLoaded.set(true);
-      this.training.loadedEmitter.emit(true);
+      this.training.noteLoaded();
       return;
     }
     await this.fetchRun();
@@ -356,7 +356,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     }
     this.preLoaded.set(true);
     this.settleLoad(true);
-    this.training.loadedEmitter.emit(true);
+    this.training.noteLoaded();
   }
 
   /** Builds the page from the downloaded files; rejects when there is no run of this workout. */
@@ -392,7 +392,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     this.orientation.lockOrientation('portrait');
     this.preLoaded.set(true);
     this.settleLoad(true);
-    this.training.loadedEmitter.emit(true);
+    this.training.noteLoaded();
   }
 
   /** The page shows and starts one record: a change to it is a new record in both places. */
@@ -586,6 +586,6 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   private markReady(): void {
     this.preLoaded.set(true);
     this.settleLoad(true);
-    this.timers.later(100, () => this.training.loadedEmitter.emit(true));
+    this.timers.later(100, () => this.training.noteLoaded());
   }
 }

@@ -136,7 +136,7 @@ export class WellnessResourcesPage implements OnInit {
       async () => (await this.wellness.getResources(orgId))?.result?.resources ?? {},
     );
     if (!resources) return;
-    this.training.loadedEmitter.emit(true);
+    this.training.noteLoaded();
   }
 
   /** Marks or unmarks one tile, as a new tile in new slides. */
