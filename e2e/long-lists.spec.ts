@@ -431,6 +431,43 @@ test.describe('lists of 5,000 entries that open at either end', () => {
   }
 });
 
+test('a long conversation keeps the bubble read in place while an older page slots in above it', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signInToHome(page);
+  // 300 messages of one line each; the older page the stand-in then sends holds longer ones.
+  await page.route(new RegExp(`/api/v0/conversation/${THREAD}\\?(.*&)?count=50\\b`), async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { messages: Record<string, unknown>[] };
+    const [first] = body.messages;
+    body.messages = Array.from({ length: 300 }, (_, n) => ({
+      ...structuredClone(first),
+      _id: copyId(String(first['_id']), n, 0),
+      messagetext: `Row ${n + 1}`,
+    }));
+    await route.fulfill({ response, json: { ...body, total: 400, isLastPage: false } });
+  });
+  await push(page, 'MessagePage', { id: THREAD });
+  const thread = page.locator('page-messages:has(.thread)');
+  const bubbles = thread.locator('.thread > .bubble-row');
+  await expect(bubbles.filter({ hasText: /Row 300(?!\d)/ })).toBeInViewport();
+  const oldest = thread.locator('.bubble', { hasText: /^\s*Row 1\s*$/ });
+  await expect(async () => {
+    await scrollTo(thread, 'top');
+    await expect(oldest).toBeInViewport({ timeout: 1000 });
+  }).toPass();
+  const before = (await oldest.boundingBox())!.y;
+  await expect(bubbles.first()).not.toContainText('Row 1', { timeout: 10_000 });
+  // Back where the member left it once the page is in, and it stays there while the thread trades
+  // drawn bubbles above it for padding.
+  const moved = async () => Math.abs((await oldest.boundingBox())!.y - before);
+  await expect.poll(moved).toBeLessThan(8);
+  for (let look = 0; look < 20; look++) expect(await moved()).toBeLessThan(8);
+  expect(await bubbles.count()).toBeLessThan(100);
+  expect(consoleErrors).toEqual([]);
+});
+
 const DECKS: {
   deck: string;
   url: RegExp;
