@@ -133,8 +133,8 @@ const LISTS = [
     open: (page) => push(page, 'MessagePage', { id: THREAD }),
     screen: 'page-messages:has(.thread)',
     rows: '.thread .bubble-row',
-    // It opens at its newest message: the fling goes up.
-    step: -FLING_STEP,
+    // It opens at its newest message, at the bottom: its first screen is drawn up to the top, and the fling goes up.
+    atEnd: true,
   },
   {
     name: 'search results',
@@ -194,15 +194,20 @@ async function settled(page, screen) {
   await page.waitForTimeout(500);
 }
 
-/** The first screen of rows is laid out: rows reach the screen's bottom, or every row is drawn. */
-function firstScreenDrawn({ screen, rows, size }) {
+/**
+ * The first screen of rows is laid out: rows reach the screen's bottom (its top, for a list that opens
+ * at its end), or every row is drawn.
+ */
+function firstScreenDrawn({ screen, rows, size, atEnd }) {
   const page = [...document.querySelectorAll(screen)].at(-1);
   const drawn = page ? [...page.querySelectorAll(rows)] : [];
   if (!drawn.length) return false;
-  const content = drawn[0].closest('ion-content');
-  const bottom = content ? content.getBoundingClientRect().bottom : innerHeight;
+  const content = drawn[0].closest('ion-content')?.getBoundingClientRect();
   const last = drawn.at(-1).getBoundingClientRect();
-  return drawn.length >= size || last.bottom >= bottom || last.height === 0 ? Date.now() : false;
+  const reached = atEnd
+    ? drawn[0].getBoundingClientRect().top <= (content ? content.top : 0)
+    : last.bottom >= (content ? content.bottom : innerHeight);
+  return drawn.length >= size || reached || last.height === 0 ? Date.now() : false;
 }
 
 /** Flings the list to its end a frame at a time; the longest task and the longest frame on the way. */
@@ -276,7 +281,7 @@ async function measure(browser, base, list, size) {
     const drawn = await page
       .waitForFunction(
         firstScreenDrawn,
-        { screen: list.screen, rows: list.rows, size },
+        { screen: list.screen, rows: list.rows, size, atEnd: !!list.atEnd },
         { polling: 'raf', timeout: 60_000 },
       )
       .catch((err) => {
@@ -287,7 +292,7 @@ async function measure(browser, base, list, size) {
     await page.waitForTimeout(300);
     const scroll = await page.evaluate(fling, {
       screen: list.screen,
-      step: list.step ?? FLING_STEP,
+      step: list.atEnd ? -FLING_STEP : FLING_STEP,
       frames: FLING_FRAMES,
     });
     return { firstScreen, ...scroll };
