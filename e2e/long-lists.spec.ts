@@ -301,6 +301,173 @@ test.describe('lists of 5,000 entries', () => {
   });
 });
 
+const OWN_POST = '7c000000000000000000000e';
+const THREAD = '720000000000000000000001';
+
+/**
+ * Lists whose reply holds their entries elsewhere than one field, and that open at either end: each
+ * copy is marked with its number so that its row can be found, `opensAt` names the end the list shows
+ * first and `far` the one it is scrolled to.
+ */
+const MORE_LISTS: {
+  list: string;
+  url: RegExp;
+  entries: (body: Record<string, unknown>) => Record<string, unknown>[];
+  mark: (entry: Record<string, unknown>, n: number) => void;
+  shows: (n: number) => RegExp;
+  extra?: Record<string, unknown>;
+  open: (page: Page) => Promise<unknown>;
+  screen: string;
+  rows: string;
+  opensAt: 'top' | 'bottom';
+}[] = [
+  {
+    list: 'comments of a post',
+    url: new RegExp(`/api/v0/community/post/${OWN_POST}(\\?|$)`),
+    entries: (body) => (body['result'] as Record<string, unknown>[])[0]['comments'] as Record<string, unknown>[],
+    mark: (entry, n) => (entry['messagetext'] = `Row ${n}`),
+    shows: (n) => new RegExp(`Row ${n}(?!\\d)`),
+    open: (page) => push(page, 'CommentPage', { post: { _id: OWN_POST } }),
+    screen: 'page-feed.comment-page',
+    rows: '.comment-row',
+    // It brings the last comment into view once shown.
+    opensAt: 'bottom',
+  },
+  {
+    list: 'body composition entries',
+    url: /\/api\/v0\/progress\?(.*&)?page=0\b/,
+    entries: (body) => body['items'] as Record<string, unknown>[],
+    mark: (entry, n) => {
+      entry['code'] = 'BodyWeight';
+      entry['stats'] = { val: n, unit: 'lbs' };
+    },
+    shows: (n) => new RegExp(`^\\s*${n} lbs`),
+    extra: { last_page: true },
+    open: (page) => push(page, 'BodyCompPage'),
+    screen: 'page-body-composition',
+    rows: '.entries > .entry',
+    opensAt: 'top',
+  },
+  ...(['rewards', 'earned'] as const).map((field) => ({
+    list: field === 'rewards' ? 'rewards available' : 'rewards earned',
+    url: /\/api\/v0\/user\/me\/rewards\/home(\?|$)/,
+    entries: (body: Record<string, unknown>) =>
+      (body['results'] as Record<string, unknown>[])[0][field] as Record<string, unknown>[],
+    mark: (entry: Record<string, unknown>, n: number) =>
+      (entry['template'] = { ...(entry['template'] as object), name: `Row ${n}` }),
+    shows: (n: number) => new RegExp(`Row ${n}(?!\\d)`),
+    open: (page: Page) => push(page, 'RewardsHomePage'),
+    screen: 'rewards-page',
+    rows: field === 'rewards' ? '.reward-card.available' : '.reward-card.earned',
+    opensAt: 'top' as const,
+  })),
+  {
+    list: 'chat thread',
+    url: new RegExp(`/api/v0/conversation/${THREAD}\\?(.*&)?count=50\\b`),
+    entries: (body) => body['messages'] as Record<string, unknown>[],
+    mark: (entry, n) => (entry['messagetext'] = `Row ${n}`),
+    shows: (n) => new RegExp(`Row ${n}(?!\\d)`),
+    // No older page: the first message is the 5,000 copies' first.
+    extra: { isLastPage: true },
+    open: (page) => push(page, 'MessagePage', { id: THREAD }),
+    screen: 'page-messages:has(.thread)',
+    rows: '.thread > .bubble-row',
+    // Newest at the bottom, in view from the first.
+    opensAt: 'bottom',
+  },
+  {
+    list: 'search results',
+    url: /\/api\/v0\/search\/typeahead(\?|$)/,
+    entries: (body) => body as unknown as Record<string, unknown>[],
+    mark: (entry, n) => (entry['title'] = `Row ${n}`),
+    shows: (n) => new RegExp(`Row ${n}(?!\\d)`),
+    open: async (page) => {
+      await push(page, 'SearchPage');
+      await page.locator('page-search').getByRole('searchbox', { name: 'Search' }).fill('ann');
+    },
+    screen: 'page-search',
+    rows: '.results > li',
+    opensAt: 'top',
+  },
+];
+
+test.describe('lists of 5,000 entries that open at either end', () => {
+  for (const { list, url, entries, mark, shows, extra, open, screen, rows, opensAt } of MORE_LISTS) {
+    test(`the ${list} show the end they open at, draw only the rows near the screen and scroll to the other end`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      await signInToHome(page);
+      await page.route(url, async (route) => {
+        if (route.request().method() !== 'GET') return route.fallback();
+        const response = await route.fetch();
+        const body = (await response.json()) as Record<string, unknown>;
+        const list = entries(body);
+        const originals = list.splice(0);
+        for (let n = 0; n < SIZE; n++) {
+          const copy = structuredClone(originals[n % originals.length]);
+          if (typeof copy['_id'] === 'string') copy['_id'] = copyId(copy['_id'], n, 0);
+          mark(copy, n + 1);
+          list.push(copy);
+        }
+        if (extra) Object.assign(body, extra);
+        await route.fulfill({ response, json: body });
+      });
+      await open(page);
+      const shown = page.locator(screen).last();
+      const drawn = shown.locator(rows);
+      const row = (n: number) => drawn.filter({ hasText: shows(n) });
+      const [first, far] = opensAt === 'top' ? [1, SIZE] : [SIZE, 1];
+      await expect(row(first)).toBeInViewport({ timeout: 15_000 });
+      expect(await drawn.count()).toBeLessThan(100);
+      // Rows not yet measured are guessed: the end settles within a scroll or two.
+      await expect(async () => {
+        await scrollTo(shown, opensAt === 'top' ? 'bottom' : 'top');
+        await expect(row(far)).toBeInViewport({ timeout: 1000 });
+      }).toPass();
+      expect(await drawn.count()).toBeLessThan(100);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+});
+
+test('a long conversation keeps the bubble read in place while an older page slots in above it', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signInToHome(page);
+  // 300 messages of one line each; the older page the stand-in then sends holds longer ones.
+  await page.route(new RegExp(`/api/v0/conversation/${THREAD}\\?(.*&)?count=50\\b`), async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { messages: Record<string, unknown>[] };
+    const [first] = body.messages;
+    body.messages = Array.from({ length: 300 }, (_, n) => ({
+      ...structuredClone(first),
+      _id: copyId(String(first['_id']), n, 0),
+      messagetext: `Row ${n + 1}`,
+    }));
+    await route.fulfill({ response, json: { ...body, total: 400, isLastPage: false } });
+  });
+  await push(page, 'MessagePage', { id: THREAD });
+  const thread = page.locator('page-messages:has(.thread)');
+  const bubbles = thread.locator('.thread > .bubble-row');
+  await expect(bubbles.filter({ hasText: /Row 300(?!\d)/ })).toBeInViewport();
+  const oldest = thread.locator('.bubble', { hasText: /^\s*Row 1\s*$/ });
+  await expect(async () => {
+    await scrollTo(thread, 'top');
+    await expect(oldest).toBeInViewport({ timeout: 1000 });
+  }).toPass();
+  const before = (await oldest.boundingBox())!.y;
+  await expect(bubbles.first()).not.toContainText('Row 1', { timeout: 10_000 });
+  // Back where the member left it once the page is in, and it stays there while the thread trades
+  // drawn bubbles above it for padding.
+  const moved = async () => Math.abs((await oldest.boundingBox())!.y - before);
+  await expect.poll(moved).toBeLessThan(8);
+  for (let look = 0; look < 20; look++) expect(await moved()).toBeLessThan(8);
+  expect(await bubbles.count()).toBeLessThan(100);
+  expect(consoleErrors).toEqual([]);
+});
+
 const DECKS: {
   deck: string;
   url: RegExp;

@@ -18,6 +18,9 @@ const DEMO = { email: 'demo@quorvi.example', password: 'quorvi-demo' };
 const COACH = { email: 'coach@quorvi.example', password: 'quorvi-coach' };
 const ORG = '5f1a0c2e9d3b4a0012a1c001';
 const PLAN = '6b0000000000000000000001';
+/** A post of the demo member's with comments, and a conversation of theirs. */
+const OWN_POST = '7c000000000000000000000e';
+const THREAD = '720000000000000000000001';
 /** Pixels a frame while flung (12,000 a second, a fast fling), and the most frames a fling takes. */
 const FLING_STEP = 200;
 const FLING_FRAMES = 600;
@@ -91,6 +94,60 @@ const LISTS = [
     screen: 'page-insights.insights-list',
     rows: '.rows ion-item-sliding',
   },
+  {
+    name: 'comments',
+    member: DEMO,
+    reply: (url) => apiPath(url) === `/community/post/${OWN_POST}`,
+    entries: (body) => body.result?.[0]?.comments,
+    open: (page) => push(page, 'CommentPage', { post: { _id: OWN_POST } }),
+    screen: 'page-feed.comment-page',
+    rows: '.comment-row',
+  },
+  {
+    name: 'body composition',
+    member: DEMO,
+    reply: (url) => apiPath(url) === '/progress' && url.searchParams.get('page') === '0',
+    entries: (body) => body.items,
+    last: (body) => (body.last_page = true),
+    open: (page) => push(page, 'BodyCompPage'),
+    screen: 'page-body-composition',
+    rows: '.entries > .entry',
+  },
+  {
+    name: 'rewards',
+    member: DEMO,
+    reply: (url) => apiPath(url) === '/user/me/rewards/home',
+    // Both lists of the page: the rewards available and those earned.
+    entries: (body) => body.results?.[0]?.rewards,
+    also: (body) => body.results?.[0]?.earned,
+    open: (page) => push(page, 'RewardsHomePage'),
+    screen: 'rewards-page',
+    rows: '.reward-card',
+  },
+  {
+    name: 'chat thread',
+    member: DEMO,
+    // The newest page the thread opens on; older pages come as the stand-in holds them.
+    reply: (url) => apiPath(url) === `/conversation/${THREAD}` && url.searchParams.get('count') === '50',
+    entries: (body) => body.messages,
+    open: (page) => push(page, 'MessagePage', { id: THREAD }),
+    screen: 'page-messages:has(.thread)',
+    rows: '.thread .bubble-row',
+    // It opens at its newest message, at the bottom: its first screen is drawn up to the top, and the fling goes up.
+    atEnd: true,
+  },
+  {
+    name: 'search results',
+    member: DEMO,
+    reply: (url) => apiPath(url) === '/search/typeahead',
+    entries: (body) => body,
+    open: async (page) => {
+      await push(page, 'SearchPage');
+      await page.locator('page-search').getByRole('searchbox', { name: 'Search' }).fill('ann');
+    },
+    screen: 'page-search',
+    rows: '.results > li',
+  },
 ];
 
 /** A distinct 24-digit hex id for the copy `n` of an entry. */
@@ -137,15 +194,20 @@ async function settled(page, screen) {
   await page.waitForTimeout(500);
 }
 
-/** The first screen of rows is laid out: rows reach the screen's bottom, or every row is drawn. */
-function firstScreenDrawn({ screen, rows, size }) {
+/**
+ * The first screen of rows is laid out: rows reach the screen's bottom (its top, for a list that opens
+ * at its end), or every row is drawn.
+ */
+function firstScreenDrawn({ screen, rows, size, atEnd }) {
   const page = [...document.querySelectorAll(screen)].at(-1);
   const drawn = page ? [...page.querySelectorAll(rows)] : [];
   if (!drawn.length) return false;
-  const content = drawn[0].closest('ion-content');
-  const bottom = content ? content.getBoundingClientRect().bottom : innerHeight;
+  const content = drawn[0].closest('ion-content')?.getBoundingClientRect();
   const last = drawn.at(-1).getBoundingClientRect();
-  return drawn.length >= size || last.bottom >= bottom || last.height === 0 ? Date.now() : false;
+  const reached = atEnd
+    ? drawn[0].getBoundingClientRect().top <= (content ? content.top : 0)
+    : last.bottom >= (content ? content.bottom : innerHeight);
+  return drawn.length >= size || reached || last.height === 0 ? Date.now() : false;
 }
 
 /** Flings the list to its end a frame at a time; the longest task and the longest frame on the way. */
@@ -201,6 +263,8 @@ async function measure(browser, base, list, size) {
           const entries = list.entries(body);
           if (!Array.isArray(entries)) throw new Error('the reply has no list where the bench looks');
           lengthen(entries, size);
+          const also = list.also?.(body);
+          if (also) lengthen(also, size);
           list.last?.(body);
           // The reply lands on a screen at rest, so that the figure is the list's own and not the
           // page's entrance.
@@ -217,7 +281,7 @@ async function measure(browser, base, list, size) {
     const drawn = await page
       .waitForFunction(
         firstScreenDrawn,
-        { screen: list.screen, rows: list.rows, size },
+        { screen: list.screen, rows: list.rows, size, atEnd: !!list.atEnd },
         { polling: 'raf', timeout: 60_000 },
       )
       .catch((err) => {
@@ -226,7 +290,11 @@ async function measure(browser, base, list, size) {
     if (unread) throw unread;
     const firstScreen = (await drawn.jsonValue()) - repliedAt;
     await page.waitForTimeout(300);
-    const scroll = await page.evaluate(fling, { screen: list.screen, step: FLING_STEP, frames: FLING_FRAMES });
+    const scroll = await page.evaluate(fling, {
+      screen: list.screen,
+      step: list.atEnd ? -FLING_STEP : FLING_STEP,
+      frames: FLING_FRAMES,
+    });
     return { firstScreen, ...scroll };
   } finally {
     await context.close();

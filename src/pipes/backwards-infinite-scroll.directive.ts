@@ -20,6 +20,7 @@ export class BackwardsInfiniteScrollDirective implements OnInit {
   private loading = false;
   private ticking = false;
   private heightBefore = 0;
+  private topBefore = 0;
 
   ngOnInit(): void {
     // A list enables the directive once it has loaded, so `enabled` may still be false here.
@@ -43,7 +44,6 @@ export class BackwardsInfiniteScrollDirective implements OnInit {
     if (this.scrollTop <= this.offsetTop && this.enabled && !this.loading) {
       this.loading = true;
       const el = await this.scrollElement();
-      this.heightBefore = el?.scrollHeight ?? 0;
       this.loadPrevious.emit((scrollDown) => {
         if (scrollDown && el) void this.content?.scrollToPoint(0, el.scrollHeight - 28, 300);
       });
@@ -54,14 +54,21 @@ export class BackwardsInfiniteScrollDirective implements OnInit {
   @HostListener('ionScrollEnd')
   onScrollEnd(): void {
     if (!this.loading) return;
-    setTimeout(() => {
-      this.insertStashed.emit(() => void this.insert());
-    }, 100);
+    setTimeout(() => void this.offerInsert(), 100);
+  }
+
+  private async offerInsert(): Promise<void> {
+    const el = await this.scrollElement();
+    // Taken now rather than when the load began: the list's height may have changed meanwhile (rows
+    // drawn or measured by a row window, a message added below).
+    this.heightBefore = el?.scrollHeight ?? 0;
+    this.topBefore = el?.scrollTop ?? 0;
+    this.insertStashed.emit(() => void this.insert());
   }
 
   private async insert(): Promise<void> {
     const el = await this.scrollElement();
-    if (el) await this.content?.scrollToPoint(0, el.scrollHeight - this.heightBefore, 0);
+    if (el) await this.content?.scrollToPoint(0, this.topBefore + el.scrollHeight - this.heightBefore, 0);
     setTimeout(() => (this.loading = false), this.delay);
   }
 

@@ -167,7 +167,7 @@ describe('keyboardAttach on iOS', () => {
 class ScrollHost {
   loads: ((down?: boolean) => void)[] = [];
   inserts: (() => void)[] = [];
-  scrollEl = { scrollHeight: 1000 };
+  scrollEl = { scrollHeight: 1000, scrollTop: 0 };
   points: number[] = [];
   content = {
     getScrollElement: async () => this.scrollEl,
@@ -193,12 +193,16 @@ describe('backwardsInfiniteScroll', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect(host.loads).toHaveLength(1);
 
+    // The list grew while the page was on its way (rows measured, a message added): what counts is
+    // its height and place just before the older items go in.
+    host.scrollEl.scrollHeight = 1100;
+    host.scrollEl.scrollTop = 4;
     el.dispatchEvent(new CustomEvent('ionScrollEnd'));
     await vi.advanceTimersByTimeAsync(100);
-    host.scrollEl.scrollHeight = 1600;
+    host.scrollEl.scrollHeight = 1700;
     host.inserts[0]();
     await vi.advanceTimersByTimeAsync(0);
-    expect(host.points).toEqual([600]);
+    expect(host.points).toEqual([604]);
     scroll(5);
     await vi.advanceTimersByTimeAsync(20);
     expect(host.loads).toHaveLength(1);

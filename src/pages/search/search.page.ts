@@ -16,6 +16,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Keyboard } from '../../platform/keyboard';
 import type { ScreenStyle } from '../../platform/status-bar';
+import { RowWindowDirective, WindowRowDirective } from '../../pipes/row-window.directive';
 import { SHARED_UI } from '../../pipes/shared-ui';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { Loader } from '../../services/mechanisms/loader';
@@ -28,7 +29,18 @@ const FOCUS_DELAY = 1000;
 /** Typeahead search over members, coaches and organizations. */
 @Component({
   selector: 'page-search',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, LoadFailedComponent, ...SHARED_UI],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    LoadFailedComponent,
+    RowWindowDirective,
+    WindowRowDirective,
+    ...SHARED_UI,
+  ],
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -119,6 +119,20 @@ describe('MessagePage', () => {
     for (const p of [other, again]) p.ionViewWillLeave();
   });
 
+  it("works out each message's delivery once per change of the thread, not on every look", async () => {
+    const mine: Message = { _id: 'm3', messagetext: 'Mine', is_mine: true };
+    const p = await opened({ _id: CONVO, messages: [...page(1, 2), mine], total: 3 });
+    const [first, , last] = p.messages();
+    // Every check of the view asks again: the same answer until something changed.
+    expect(p.delivery(first)).toBe(p.delivery(first));
+    const before = p.delivery(last);
+    TestBed.inject(Events).publish('message:update', { type: 'SEEN', conversation: CONVO });
+    expect(p.delivery(first)).toBe(p.delivery(first));
+    expect(p.delivery(last)).not.toBe(before);
+    expect(p.delivery(last).status).toBe('Seen');
+    p.ionViewWillLeave();
+  });
+
   it('appends a message the shell publishes twice only from its flagged copy', async () => {
     const p = await opened({ _id: CONVO, messages: page(1, 3), total: 3 });
     const events = TestBed.inject(Events);

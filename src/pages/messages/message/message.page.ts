@@ -32,8 +32,10 @@ import {
 } from '../../../pipes/backwards-infinite-scroll.directive';
 import { NotificationTimePipe } from '../../../pipes/date.pipes';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
+import { KeepEndDirective } from '../../../pipes/keep-end.directive';
 import { KeyboardAttachDirective } from '../../../pipes/keyboard-attach.directive';
 import { PressOutsideDirective } from '../../../pipes/press-outside.directive';
+import { RowWindowDirective, WindowRowDirective } from '../../../pipes/row-window.directive';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { Clipboard } from '../../../platform/clipboard';
 import type { ScreenStyle } from '../../../platform/status-bar';
@@ -59,6 +61,11 @@ import { WriteService } from '../../../services/mechanisms/write.service';
 export const KEEP_ALIVE = 60_000;
 export const NEWEST_COUNT = 50;
 export const OLDER_COUNT = 20;
+/**
+ * A thread this short is drawn whole: bubbles are light, and an older page slots in above them at
+ * the drawn thread's real height, not a guessed one.
+ */
+const DRAWN_WHOLE = 90;
 export const UPDATE_NOTICE = 'Could not create conversation for this set of recipients';
 const NO_PROGRAM_CONVO = 'Either dont have users or a convo id';
 
@@ -86,6 +93,9 @@ let lastEntered = 0;
     BackwardsInfiniteScrollDirective,
     KeyboardAttachDirective,
     PressOutsideDirective,
+    KeepEndDirective,
+    RowWindowDirective,
+    WindowRowDirective,
     NotificationTimePipe,
     LoadFailedComponent,
   ],
@@ -162,6 +172,8 @@ export class MessagePage implements OnDestroy {
     addIcons({ ellipsisHorizontal });
   }
 
+  readonly DRAWN_WHOLE = DRAWN_WHOLE;
+
   readonly isProgram = computed(() => !!this.conversation().program);
 
   readonly title = computed(() => {
@@ -173,10 +185,15 @@ export class MessagePage implements OnDestroy {
 
   readonly olderEnabled = computed(() => !this.isLastPage() && this.messages().length > 0);
 
+  /** Each message's delivery, worked out once for each change of the thread or of a delivery. */
+  private readonly deliveryOf = computed(() => {
+    const changes = this.deliveries();
+    return new Map(this.messages().map((m) => [m, deliveryWith(m, changes.get(m))]));
+  });
+
   /** The message's delivery as it stands: what it came with, and what happened to it here. */
   delivery(message: Message): Delivery {
-    const { _id, status, status_time, failed } = message;
-    return { _id, status, status_time, failed, ...this.deliveries().get(message) };
+    return this.deliveryOf().get(message) ?? deliveryWith(message, this.deliveries().get(message));
   }
 
   private deliver(message: Message, change: Delivery): void {
@@ -586,6 +603,11 @@ export class MessagePage implements OnDestroy {
     }, ms);
     this.timers.push(timer);
   }
+}
+
+function deliveryWith(message: Message, change: Delivery | undefined): Delivery {
+  const { _id, status, status_time, failed } = message;
+  return { _id, status, status_time, failed, ...change };
 }
 
 /** No older page remains: the reply says so, or it holds as many messages as the conversation has. */

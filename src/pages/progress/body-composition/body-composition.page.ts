@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { funnelOutline } from 'ionicons/icons';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { HoldDirective } from '../../../pipes/hold.directive';
+import { RowWindowDirective, WindowRowDirective } from '../../../pipes/row-window.directive';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { FetchAheadPager, type Page } from '../../../services/mechanisms/pager';
 import { MessageService } from '../../../services/messages/message.service';
@@ -48,6 +49,8 @@ const TYPES: AssessmentKind[] = ['BodyWeight', 'BodyFat', 'ProgressPhoto'];
     IonInfiniteScrollContent,
     HoldDirective,
     LoadFailedComponent,
+    RowWindowDirective,
+    WindowRowDirective,
     ...SHARED_UI,
   ],
   templateUrl: './body-composition.page.html',

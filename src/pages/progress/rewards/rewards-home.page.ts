@@ -18,6 +18,7 @@ import {
   type Reward,
   type RewardsSummary,
 } from '../../../services/progress/rewards.service';
+import { RowWindowDirective, WindowRowDirective } from '../../../pipes/row-window.directive';
 import { RewardBoxesComponent } from './reward-boxes.component';
 
 /** The dollars earned against the organization's maximum, and the rewards available and earned. */
@@ -33,6 +34,8 @@ import { RewardBoxesComponent } from './reward-boxes.component';
     IonContent,
     IonSpinner,
     RewardBoxesComponent,
+    RowWindowDirective,
+    WindowRowDirective,
   ],
   templateUrl: './rewards-home.page.html',
   styleUrl: './rewards.scss',

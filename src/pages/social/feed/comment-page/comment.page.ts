@@ -5,7 +5,9 @@ import {
   ElementRef,
   Input,
   OnInit,
+  QueryList,
   ViewChild,
+  ViewChildren,
   computed,
   inject,
   signal,
@@ -28,6 +30,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { environment } from '../../../../environments/environment';
 import type { ScreenStyle } from '../../../../platform/status-bar';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
+import { RowWindowDirective, WindowRowDirective } from '../../../../pipes/row-window.directive';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
 import { FeedService } from '../../../../services/social/feed.service';
 import { Loader } from '../../../../services/mechanisms/loader';
@@ -41,6 +44,14 @@ import { OneAtATime } from '../../../../services/mechanisms/one-at-a-time';
 /** How long after "Yes" a deleted comment's row goes, and the member's commented mark is settled. */
 export const COMMENT_GONE_AFTER = 300;
 export const COMMENTED_SETTLED_AFTER = 1000;
+/** Scrolls towards the comment to bring into view before giving up on drawing it. */
+const ACTIVE_ROW_TRIES = 5;
+
+const nextFrames = (n: number): Promise<void> =>
+  new Promise((resolve) => {
+    const step = (left: number) => (left ? requestAnimationFrame(() => step(left - 1)) : resolve());
+    step(n);
+  });
 
 /** The comments of one post: read, write, and delete the ones the member may delete. */
 @Component({
@@ -62,6 +73,8 @@ export const COMMENTED_SETTLED_AFTER = 1000;
     IonItemOption,
     IonSpinner,
     LoadFailedComponent,
+    RowWindowDirective,
+    WindowRowDirective,
     ...SHARED_UI,
   ],
   templateUrl: './comment.page.html',
@@ -83,6 +96,9 @@ export class CommentPage implements OnInit, AfterViewInit {
 
   @ViewChild(IonContent) content?: IonContent;
   @ViewChild(IonList) list?: IonList;
+  @ViewChild(RowWindowDirective) rows?: RowWindowDirective<Comment>;
+  /** The rows drawn now, in the list's order. */
+  @ViewChildren(WindowRowDirective, { read: ElementRef }) drawnRows?: QueryList<ElementRef<HTMLElement>>;
   @ViewChild('field') field?: ElementRef<HTMLTextAreaElement>;
   @ViewChild('tool', { read: ElementRef }) tool?: ElementRef<HTMLElement>;
 
@@ -153,12 +169,25 @@ export class CommentPage implements OnInit, AfterViewInit {
 
   private async scrollToActive(): Promise<void> {
     if (this.activeIdx < 0) return void this.content?.scrollToBottom(0);
-    const top = await this.getActiveComment();
-    if (top !== null) await this.content?.scrollToPoint(0, top, 0);
+    const count = this.comments().length;
+    if (this.activeIdx >= count) return;
+    // Only rows near the screen are drawn: a row further down is drawn once the list has been
+    // scrolled near it, and its place is then known.
+    for (let tries = 0; tries < ACTIVE_ROW_TRIES; tries++) {
+      const top = await this.getActiveComment();
+      if (top !== null) return void (await this.content?.scrollToPoint(0, top, 0));
+      const scroller = await this.content?.getScrollElement();
+      if (!scroller) return;
+      await this.content?.scrollToPoint(0, (scroller.scrollHeight * this.activeIdx) / count, 0);
+      await nextFrames(2);
+    }
   }
 
+  /** The top of the row at `comment_idx`, when it is drawn. */
   async getActiveComment(): Promise<number | null> {
-    const row = document.querySelectorAll<HTMLElement>('page-feed .comment-row')[this.activeIdx];
+    const window = this.rows;
+    if (!window || this.activeIdx < window.start || this.activeIdx >= window.end) return null;
+    const row = this.drawnRows?.get(this.activeIdx - window.start)?.nativeElement;
     return row ? row.offsetTop : null;
   }
 
