@@ -34,6 +34,18 @@ if (unknown.length) {
   process.exit(2);
 }
 
+const AIMS = [
+  'lists: open at 5,000 entries within 1.3× the open at 50, no task over 50 ms flung to the end, under 100 rows drawn at once',
+  'Lighthouse mobile, pre-login page and signed-in home: within 5 points of the bare shell',
+  'accessibility: no failing Lighthouse audit besides the viewport meta',
+  "signed-in start: a kept member's cold start to the home within 1.5× the new member's start to the first page",
+  'sign-in to the 20th card: at most 1.5 s',
+  'player: shown clock and set timer within 0.25 s of the wall clock at 4× CPU',
+  'downloads: at least 0.9 of a plain fetch, on loopback and at 40 MB/s',
+  'soak: the heap back to its level after 200 navigations (at most 1 MB over the start, no growth from 100 to 200)',
+];
+console.log(`aims:\n${AIMS.map((aim) => `  ${aim}`).join('\n')}`);
+
 const began = Date.now();
 const bench = await openBench();
 try {
