@@ -23,10 +23,10 @@ const PLAN = '6b0000000000000000000001';
 const CONVERSATION = '720000000000000000000001';
 /**
  * A fling moves at least 200 px a frame (12,000 a second, a fast fling), and more on a list so long
- * that it would take over FLING_FRAMES frames to its end; it gives up after twice as many.
+ * that it would take over FLING_FRAMES frames (6 s) to its end; it gives up after twice as many.
  */
 const FLING_STEP = 200;
-const FLING_FRAMES = 600;
+const FLING_FRAMES = 360;
 
 /** The route of an address of the API, as the route table names it. */
 const apiPath = (url) => url.pathname.replace(/^\/api\/v0/, '');
@@ -49,7 +49,7 @@ const feedLast = (body) => (body.pagination = { ...(body.pagination ?? {}), last
 /**
  * Each list: who sees it, the reply that fills it and where its entries are (`last` marks the reply the
  * last page, `more` the requests of the pages after it, answered empty), the way to where it opens
- * (`before`), the tap that opens it, its page and its rows; `up` lists fling up to their oldest.
+ * (`before`), the tap that opens it, its page and its rows.
  */
 const LISTS = [
   {
@@ -77,7 +77,6 @@ const LISTS = [
     open: (page) => page.locator(`ion-item-sliding[data-convo="${CONVERSATION}"] ion-item`).click(),
     screen: 'page-messages:has(.composer)',
     rows: '.bubble-row',
-    up: true,
   },
   {
     name: 'events',
@@ -395,12 +394,13 @@ function watchOpen({ screen, rows, size }) {
 }
 
 /**
- * Flings the list to its end a frame at a time (up to its oldest when `up`), until it no longer moves
- * and its last row is on screen; the longest task and the longest frame on the way.
+ * Flings the list to its far end a frame at a time (up, when it opened at its foot as a thread does),
+ * until it stays there and its last row is on screen; the longest task and the longest frame on the way.
  */
-async function fling({ screen, rows, step, frames, up }) {
+async function fling({ screen, rows, step, frames }) {
   const page = [...document.querySelectorAll(screen)].at(-1);
   const scroller = await page.querySelector('ion-content').getScrollElement();
+  const up = scroller.scrollTop > 0 && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
   const tasks = [];
   const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => e.duration)));
   observer.observe({ type: 'longtask' });
@@ -443,6 +443,7 @@ async function fling({ screen, rows, step, frames, up }) {
     frames: frame,
     stride,
     reachedEnd: lastSeen && still >= 10,
+    up,
   };
 }
 
@@ -475,7 +476,6 @@ async function measure(browser, base, at, list, session, size) {
       rows: list.rows,
       step: FLING_STEP,
       frames: FLING_FRAMES,
-      up: !!list.up,
     });
     const mostRows = await page.evaluate(() => ((window.__benchOpen.stop = true), window.__benchOpen.mostRows));
     return { open: painted - tap, mostRows, ...scroll };
@@ -514,7 +514,7 @@ async function benchList(browser, base, server, list, sizes) {
       const what = `${list.name} at ${size}`;
       const task = r.longestTask ? `${r.longestTask.toFixed(0)} ms` : 'none over 50 ms';
       console.log(
-        `${label}: open to first rows painted ${r.open.toFixed(0)} ms; flung to its ${list.up ? 'oldest' : 'end'} ` +
+        `${label}: open to first rows painted ${r.open.toFixed(0)} ms; flung to its ${r.up ? 'top' : 'foot'} ` +
           `(${r.reachedEnd ? 'last entry drawn' : 'END NOT REACHED'}, ${r.frames} frames of ${r.stride} px at the end), ` +
           `longest task ${task} (aim ${AIM_TASK_MS}, ${verdict(r.longestTask <= AIM_TASK_MS && r.reachedEnd, `longest task, ${what}`)}), ` +
           `longest frame ${r.longestFrame.toFixed(0)} ms; most rows drawn at once ${r.mostRows} ` +

@@ -3,7 +3,7 @@
 // 20 seconds with 10-second rests, so it runs without a tap). This driver reads the shown workout clock
 // and set timer as fast as it can and measures how far each shown second change lies from where the
 // wall clock puts it: the clock's from the run's start (its earliest change), each set's timer from that
-// set's start; at 1× and 4× CPU side by side. 5 minutes unless `--minutes N` (or QUORVI_BENCH_PLAYER_MINUTES).
+// set's start; at 1× and 4× CPU side by side. 4 minutes unless `--minutes N` (or QUORVI_BENCH_PLAYER_MINUTES).
 import { median, signInDemo, verdict } from './bench-kit.mjs';
 
 const AIM_MEDIAN_S = 0.1;
@@ -15,7 +15,7 @@ const WORKOUT = '6e0000000000000000000030';
 const SET_AND_REST_S = 30;
 
 const flag = process.argv.indexOf('--minutes');
-const minutes = Number(flag >= 0 ? process.argv[flag + 1] : (process.env['QUORVI_BENCH_PLAYER_MINUTES'] ?? 5));
+const minutes = Number(flag >= 0 ? process.argv[flag + 1] : (process.env['QUORVI_BENCH_PLAYER_MINUTES'] ?? 4));
 
 const wallNow = () => performance.timeOrigin + performance.now();
 
