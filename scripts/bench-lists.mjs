@@ -411,6 +411,20 @@ async function fling({ screen, rows, step, frames }) {
   let stride = step;
   let target = scroller.scrollTop;
   let lastSeen = false;
+  /**
+   * The list's last entry (its first when `up`) is drawn once the last row drawn is on screen; at the
+   * end of the fling, also once it lies past the screen, where a list above the page's foot leaves it
+   * (a window draws its rows down to the screen's edge, or to the list's end).
+   */
+  const edgeRowShown = (passed) => {
+    const drawn = page.querySelectorAll(rows);
+    const edge = drawn[up ? 0 : drawn.length - 1]?.getBoundingClientRect();
+    const box = scroller.getBoundingClientRect();
+    if (!edge || edge.height === 0) return false;
+    return up
+      ? edge.bottom > box.top && (passed || edge.top < box.bottom)
+      : edge.top < box.bottom && (passed || edge.bottom > box.top);
+  };
   await new Promise((resolve) => {
     const tick = (now) => {
       longestFrame = Math.max(longestFrame, now - last);
@@ -425,11 +439,7 @@ async function fling({ screen, rows, step, frames }) {
         ? scroller.scrollTop <= 1
         : scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
       still = atEdge ? still + 1 : 0;
-      // The list's last entry (its first when `up`) is drawn once the last row drawn is on screen.
-      const drawn = page.querySelectorAll(rows);
-      const edge = drawn[up ? 0 : drawn.length - 1]?.getBoundingClientRect();
-      const box = scroller.getBoundingClientRect();
-      lastSeen ||= !!edge && edge.height > 0 && edge.bottom > box.top && edge.top < box.bottom;
+      lastSeen ||= edgeRowShown(false);
       if (++frame >= 2 * frames || still >= 10) resolve();
       else requestAnimationFrame(tick);
     };
@@ -442,7 +452,7 @@ async function fling({ screen, rows, step, frames }) {
     longestFrame,
     frames: frame,
     stride,
-    reachedEnd: lastSeen && still >= 10,
+    reachedEnd: still >= 10 && (lastSeen || edgeRowShown(true)),
     up,
   };
 }
