@@ -1,7 +1,7 @@
 // Download figures, in the e2e build (it has the device hooks) against a stand-in that makes its bench
 // media on request: the throughput of the app's download pipeline into the browser's file store as a
-// ratio to the lower of a plain fetch of the same files in the same run and the file store's own write
-// rate (together they bound the pipeline), on the bare loopback link and on a link throttled to a fast
+// ratio to a plain fetch of the same files in the same run (the aim), and to the lower of that fetch and
+// the file store's own write rate (together they bound the pipeline), on the bare loopback link and on a link throttled to a fast
 // wifi's rate, with where a run's time goes beside a bare copy of the same files from fetch into the
 // store; and the peak JS heap of a 50 MB download. The figures are taken with service workers blocked, so
 // the throttle reaches every request; one loopback figure with the app's worker in the way stands beside them.
@@ -337,7 +337,9 @@ export async function benchDownloads({ browser, standIn }) {
     const ratio = speed.pipeline / limit;
     // What the run spends beyond moving the bytes at that bound: requests, checks and records around the files.
     const beyondMs = (speed.bytes / MB / speed.pipeline - speed.bytes / MB / limit) * 1000;
-    const met = ratio >= AIM_RATIO;
+    // The aim is the plain fetch's; the ratio to the lower bound says how much of the gap the store's writes make.
+    const toFetch = speed.pipeline / speed.fetch;
+    const met = toFetch >= AIM_RATIO;
     // Moving the bytes through fetch and the store at once already costs more than either alone.
     const copyRatio = speed.copy / limit;
     const obstacle = met
@@ -348,8 +350,9 @@ export async function benchDownloads({ browser, standIn }) {
         `the pipeline, which copies in a worker, reaches ${(speed.pipeline / speed.workerCopy).toFixed(2)} of the copy in a worker`;
     console.log(
       `download throughput ${name}: pipeline ${speed.pipeline.toFixed(1)} MB/s, plain fetch ${speed.fetch.toFixed(1)} MB/s, ` +
-        `file store writes ${speed.writes.toFixed(1)} MB/s; ratio to the lower ${ratio.toFixed(2)} ` +
-        `(aim: at least ${AIM_RATIO}, ${verdict(met)}; ${of}, ${FILES_AT_A_TIME} file at a time for each; ` +
+        `file store writes ${speed.writes.toFixed(1)} MB/s; ratio to the plain fetch ${toFetch.toFixed(2)} ` +
+        `(aim: at least ${AIM_RATIO}, ${verdict(met, `download throughput ${name}`)}), to the lower of fetch and ` +
+        `writes ${ratio.toFixed(2)} (${of}, ${FILES_AT_A_TIME} file at a time for each; ` +
         `the run takes ${beyondMs.toFixed(0)} ms beyond the bound${obstacle})`,
     );
     const p = speed.phases;
@@ -381,7 +384,7 @@ export async function benchDownloads({ browser, standIn }) {
   }
   const above = (heap.peak - heap.idle) / MB;
   console.log(
-    `peak JS heap during a 50 MB download: ${above.toFixed(1)} MB above idle (aim: under ${AIM_HEAP_MB} MB, ${verdict(above < AIM_HEAP_MB)}; ` +
+    `peak JS heap during a 50 MB download: ${above.toFixed(1)} MB above idle (aim: under ${AIM_HEAP_MB} MB, ${verdict(above < AIM_HEAP_MB, 'download heap')}; ` +
       `idle ${(heap.idle / MB).toFixed(1)} MB, peak ${(heap.peak / MB).toFixed(1)} MB, objects and array buffers, download ${heap.ms.toFixed(0)} ms)`,
   );
 }

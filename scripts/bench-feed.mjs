@@ -1,12 +1,8 @@
 // Feed figures, in the production build against a stand-in whose feed holds 200 posts: the median
 // time from a tap on the Feed tab to its first page of cards painted, and the JS heap (after a
 // collection) once the member has paged to the feed's end (the posts the demo member may see).
-import { chromium } from '@playwright/test';
-import { ensureChromium } from './chromium.mjs';
-import { BENCH_PORT, signInDemo } from './bench-kit.mjs';
-import { startStandIn } from './stand-in.mjs';
+import { signInDemo } from './bench-kit.mjs';
 
-const dist = 'dist/quorvi/browser';
 const POSTS = 200;
 const PAGE = 20;
 const ROUNDS = 3;
@@ -49,44 +45,32 @@ async function pageThrough(page) {
 }
 
 /** Prints the feed tab's figures. */
-export async function benchFeed() {
-  const { base, stop } = await startStandIn({
-    appDir: dist,
-    port: BENCH_PORT + 6,
-    env: { QUORVI_BENCH_FEED_POSTS: String(POSTS) },
-  });
-  const executablePath = ensureChromium();
-  if (!executablePath) process.exit(1);
-  const browser = await chromium.launch({ executablePath });
+export async function benchFeed({ browser, standIn }) {
+  const { base } = await standIn({ app: 'production', env: { QUORVI_BENCH_FEED_POSTS: String(POSTS) } });
   const times = [];
   let heapMb = 0;
   let paged = 0;
   let elements = 0;
   let pagedError = '';
-  try {
-    for (let i = 0; i < ROUNDS; i++) {
-      await fetch(`${base}/__dev/reset`, { method: 'POST' });
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await signInDemo(page, base);
-      times.push(await openFeed(page));
-      if (i === ROUNDS - 1) {
-        try {
-          paged = await pageThrough(page);
-          elements = await page.evaluate(() => document.querySelectorAll('page-feed *').length);
-          const cdp = await context.newCDPSession(page);
-          await cdp.send('HeapProfiler.collectGarbage');
-          const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-          heapMb = usedSize / (1024 * 1024);
-        } catch (err) {
-          pagedError = String(err?.message ?? err).split('\n')[0];
-        }
+  for (let i = 0; i < ROUNDS; i++) {
+    await fetch(`${base}/__dev/reset`, { method: 'POST' });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await signInDemo(page, base);
+    times.push(await openFeed(page));
+    if (i === ROUNDS - 1) {
+      try {
+        paged = await pageThrough(page);
+        elements = await page.evaluate(() => document.querySelectorAll('page-feed *').length);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('HeapProfiler.collectGarbage');
+        const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+        heapMb = usedSize / (1024 * 1024);
+      } catch (err) {
+        pagedError = String(err?.message ?? err).split('\n')[0];
       }
-      await context.close();
     }
-  } finally {
-    await browser.close();
-    stop();
+    await context.close();
   }
   times.sort((a, b) => a - b);
   console.log(`feed tab to first page painted: median ${times[1]} ms (runs: ${times.join(', ')} ms)`);

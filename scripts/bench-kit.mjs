@@ -1,8 +1,7 @@
 // What every bench figure shares: the builds, stand-ins on the bench's own ports, one browser, and
 // the way a figure is printed beside its baseline.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { ensureChromium } from './chromium.mjs';
 import { run } from './run.mjs';
@@ -19,12 +18,21 @@ export const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-export const verdict = (met) => (met ? 'met' : 'MISSED');
+const verdicts = [];
 
-/** "value (baseline b, ratio r)" with the aim when one is given. */
-export function beside(value, baseline, unit, aim) {
+/** "met" or "MISSED"; with `what`, the aim is counted in the run's summary. */
+export function verdict(met, what) {
+  if (what) verdicts.push({ what, met });
+  return met ? 'met' : 'MISSED';
+}
+
+/** The aims taken so far and those missed. */
+export const aimsMissed = () => ({ taken: verdicts.length, names: verdicts.filter((v) => !v.met).map((v) => v.what) });
+
+/** "value (baseline b, ratio r)" with the aim when one is given (`what` counts it in the summary). */
+export function beside(value, baseline, unit, aim, what) {
   const ratio = value / baseline;
-  const aimText = aim ? `; aim at most ${aim}×, ${verdict(ratio <= aim)}` : '';
+  const aimText = aim ? `; aim at most ${aim}×, ${verdict(ratio <= aim, what)}` : '';
   return `${value.toFixed(1)} ${unit} (bare shell ${baseline.toFixed(1)} ${unit}, ratio ${ratio.toFixed(2)}${aimText})`;
 }
 
@@ -38,42 +46,13 @@ export async function ensureBuilt(kind) {
   return dist;
 }
 
-/** Every script and stylesheet index.html loads, and the scripts they import statically. */
-export function initialFiles(dist) {
-  const index = readFileSync(join(dist, 'index.html'), 'utf8');
-  const initial = new Set([...index.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
-  const queue = [...initial].filter((f) => f.endsWith('.js'));
-  while (queue.length) {
-    const text = readFileSync(join(dist, queue.pop()), 'utf8');
-    for (const m of text.matchAll(/(?:^|[;}\s])import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
-      if (!initial.has(m[1])) {
-        initial.add(m[1]);
-        queue.push(m[1]);
-      }
-    }
-  }
-  return [...initial];
-}
-
-/** Raw and gzip kB of the initial files. */
-export function initialBundle(dist) {
-  let raw = 0;
-  let gzip = 0;
-  const files = initialFiles(dist);
-  for (const file of files) {
-    const bytes = readFileSync(join(dist, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw: raw / 1024, gzip: gzip / 1024, files: files.length };
-}
-
-/** The first of the bench's ports (QUORVI_BENCH_PORT, else 3190); the figures take the next ones. */
+/** The first of the bench's ports (QUORVI_BENCH_PORT, else 3190); the stand-ins take the next ones. */
 export const BENCH_PORT = Number(process.env['QUORVI_BENCH_PORT'] ?? 3190);
 
 /**
  * Opens the bench: one Chromium, and `standIn({ app, env })` starting a stand-in that serves a build
- * ('production', 'e2e' or a folder) on the next bench port (QUORVI_BENCH_PORT, else 3190, upwards).
+ * ('production', 'e2e' or a folder) on a port of its own, from QUORVI_BENCH_PORT (else 3190) upwards.
+ * `stopStandIns()` stops those started so far once they have let their ports go.
  */
 export async function openBench() {
   const executablePath = ensureChromium();
@@ -81,40 +60,58 @@ export async function openBench() {
   // Beeps may play without a tap, as they do in the app once the member has started a run.
   const browser = await chromium.launch({ executablePath, args: ['--autoplay-policy=no-user-gesture-required'] });
   let port = BENCH_PORT;
-  const stops = [];
+  let running = [];
+  const stopStandIns = async () => {
+    const stopping = running;
+    running = [];
+    await Promise.all(stopping.map((s) => s.stop()));
+  };
   return {
     browser,
     async standIn({ app, env = {} }) {
       const appDir = BUILDS[app] ? await ensureBuilt(app) : app;
       const started = await startStandIn({ appDir, port: port++, env });
-      stops.push(started.stop);
+      running.push(started);
       return started;
     },
+    stopStandIns,
     async close() {
       await browser.close();
-      for (const stop of stops) {
-        try {
-          stop();
-        } catch {
-          /* already stopped */
-        }
-      }
+      await stopStandIns();
     },
   };
 }
 
-/** Opens the app and fills the demo member's sign-in form; resolves the button that sends it. */
-export async function fillDemoSignIn(page, base) {
+export const DEMO = { email: 'demo@quorvi.example', password: 'quorvi-demo' };
+export const COACH = { email: 'coach@quorvi.example', password: 'quorvi-coach' };
+
+/** Opens the app and fills a member's sign-in form (the demo member's unless told); resolves the button that sends it. */
+export async function fillDemoSignIn(page, base, who = DEMO) {
   await page.goto(base);
   await page.locator('page-prelogin').getByRole('button', { name: 'Login', exact: true }).click();
   const login = page.locator('page-login');
-  await login.locator('ion-input[name="username"] input').fill('demo@quorvi.example');
-  await login.locator('ion-input[name="password"] input').fill('quorvi-demo');
+  await login.locator('ion-input[name="username"] input').fill(who.email);
+  await login.locator('ion-input[name="password"] input').fill(who.password);
   return login.getByRole('button', { name: 'Login with email' });
 }
 
-/** Signs the demo member in and waits for the home's cards. */
-export async function signInDemo(page, base) {
-  await (await fillDemoSignIn(page, base)).click();
+/** Signs a member in (the demo member unless told) and waits for the home's cards. */
+export async function signInDemo(page, base, who = DEMO) {
+  await (await fillDemoSignIn(page, base, who)).click();
   await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 60_000 });
+}
+
+/**
+ * A kept member's stored session: signed in once in a context of its own; a new context made with it
+ * (`browser.newContext({ storageState })`) starts signed in, with nothing of the app's code cached.
+ */
+export async function keptSession(browser, base, who = DEMO) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await signInDemo(page, base, who);
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await context.close();
+  }
 }

@@ -1,5 +1,6 @@
 // Lighthouse's mobile performance score, as a phone's first load sees it, of the pre-login page, the
-// signed-in home and the bare shell (scripts/bare-shell.mjs), in interleaved rounds in Debian's Chromium.
+// signed-in home and the bare shell (scripts/bare-shell.mjs), in interleaved rounds in Debian's Chromium,
+// and the accessibility audits each fails (the viewport meta that keeps the app from zooming aside).
 // The home is scored in the browser profile the demo member signed in with, so its start is a kept
 // member's start; the pre-login page and the shell start with their storage cleared, as Lighthouse does.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -14,6 +15,8 @@ const ROUNDS = Number(process.env['QUORVI_BENCH_LIGHTHOUSE_ROUNDS'] ?? 3);
 const AIM_WITHIN = 5;
 const CHROMIUM = process.env['QUORVI_LIGHTHOUSE_CHROMIUM'] ?? '/usr/bin/chromium';
 const DEBUG_PORT = BENCH_PORT + 50;
+/** The one accessibility audit the aim lets fail: the app's viewport keeps pages from zooming, as a native app. */
+const ALLOWED_AUDITS = new Set(['meta-viewport']);
 
 const METRICS = {
   fcp: 'first-contentful-paint',
@@ -23,13 +26,25 @@ const METRICS = {
   tti: 'interactive',
 };
 
-/** The performance score (0–100) of one Lighthouse run on `url`, mobile settings, and what it is made of. */
+/** The accessibility audits of a run that fail (scored below 1), by id, with their titles. */
+function failedAudits(lhr) {
+  const refs = lhr.categories.accessibility?.auditRefs ?? [];
+  return refs
+    .map((ref) => lhr.audits[ref.id])
+    .filter((audit) => audit && audit.scoreDisplayMode !== 'notApplicable' && audit.score !== null && audit.score < 1)
+    .map((audit) => ({ id: audit.id, title: audit.title }));
+}
+
+/**
+ * The performance score (0–100) of one Lighthouse run on `url`, mobile settings, what it is made of,
+ * and the failing accessibility audits.
+ */
 async function score(lighthouse, url, keepStorage) {
   const result = await lighthouse(url, {
     port: DEBUG_PORT,
     output: 'json',
     logLevel: 'error',
-    onlyCategories: ['performance'],
+    onlyCategories: ['performance', 'accessibility'],
     disableStorageReset: keepStorage,
   });
   const { lhr } = result;
@@ -39,7 +54,7 @@ async function score(lighthouse, url, keepStorage) {
     Object.entries(METRICS).map(([key, id]) => [key, lhr.audits[id]?.numericValue ?? NaN]),
   );
   metrics.requests = lhr.audits['network-requests']?.details?.items?.length ?? NaN;
-  return { score: Math.round(value * 100), metrics };
+  return { score: Math.round(value * 100), metrics, failed: failedAudits(lhr) };
 }
 
 /** "fcp 1.2 s, lcp …" of the medians of a page's runs. */
@@ -90,12 +105,25 @@ export async function benchLighthouse({ standIn }) {
     console.log(
       `Lighthouse performance, mobile (median of ${ROUNDS} interleaved runs): pre-login ${pre} / signed-in home ${home} / ` +
         `bare shell ${bare} (runs: ${list(scores.preLogin)} / ${list(scores.home)} / ${list(scores.shell)}; ` +
-        `aim: each within ${AIM_WITHIN} of the bare shell, ${verdict(met)})`,
+        `aim: each within ${AIM_WITHIN} of the bare shell, ${verdict(met, 'Lighthouse performance')})`,
     );
     if (!met) {
       console.log(`  where the score goes: pre-login ${described(scores.preLogin)}`);
       console.log(`  signed-in home ${described(scores.home)}`);
       console.log(`  bare shell ${described(scores.shell)}`);
+    }
+    for (const [name, runs, aimed] of [
+      ['pre-login', scores.preLogin, true],
+      ['signed-in home', scores.home, true],
+      ['bare shell', scores.shell, false],
+    ]) {
+      const failed = new Map(runs.flatMap((r) => r.failed).map((a) => [a.id, a.title]));
+      const others = [...failed.keys()].filter((id) => !ALLOWED_AUDITS.has(id));
+      const listed = [...failed].map(([id, title]) => `${id} (${title})`).join('; ') || 'none';
+      const aim = aimed
+        ? ` (aim: none besides the viewport meta, ${verdict(!others.length, `accessibility audits of the ${name}`)})`
+        : '';
+      console.log(`Lighthouse accessibility, ${name}: failing audits ${listed}${aim}`);
     }
   } finally {
     await context.close();

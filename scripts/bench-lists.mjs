@@ -1,36 +1,56 @@
-// Long lists in the e2e build (its hooks open a page by name): each list's reply is made 50, 500 and
-// 5,000 entries long on its way to the app, and lands once the page has entered; the figures are the
-// time from that reply to the list's first screen drawn, and the longest main-thread task while the list is then flung to its end.
+// Long lists in the e2e build (its hooks open a page by name): each list's reply made 50, 500 and 5,000
+// entries long, served at once by a server of the bench's own (made before the tap, so the figure holds
+// its transfer and the app's work, not the bench's). Per list and size: the time from the tap (or the
+// push, or the keystroke) that opens the list to its first rows painted; the longest main-thread task
+// while the list is then flung to its end (until its last entry is drawn and it stops); and the most
+// rows drawn at once. Aims: open at 5,000 within 1.3× the open at 50, no task over 50 ms, under 100 rows.
 // The home's decks: the member's programs and challenges made 20, 500 and 5,000 long; the figure is the
 // time from the tap on "Login with email" to the first program card drawn with the page free to take a tap.
 // `npm run bench -- --only lists --sizes 50,5000 --lists feed,events` takes a subset (`--lists home` the decks).
 import { createServer } from 'node:http';
-import { fillDemoSignIn } from './bench-kit.mjs';
+import { COACH, DEMO, fillDemoSignIn, keptSession, signInDemo, verdict } from './bench-kit.mjs';
 
 const SIZES = [50, 500, 5000];
-/** What a first screen may take, and a scroll's longest task, before the figure counts as missed. */
-const AIM_FIRST_MS = 1000;
+/** The open at the longest size against the open at the shortest, a fling's longest task, rows drawn at once. */
+const AIM_OPEN_RATIO = 1.3;
 const AIM_TASK_MS = 50;
+const AIM_ROWS = 100;
 const HOME_SIZES = [20, 500, 5000];
 /** The home with thousands of programs may take this much longer than the one with 20 to its first card. */
 const AIM_HOME_RATIO = 1.2;
-const DEMO = { email: 'demo@quorvi.example', password: 'quorvi-demo' };
-const COACH = { email: 'coach@quorvi.example', password: 'quorvi-coach' };
 const ORG = '5f1a0c2e9d3b4a0012a1c001';
 const PLAN = '6b0000000000000000000001';
-/** A post of the demo member's with comments, and a conversation of theirs. */
-const OWN_POST = '7c000000000000000000000e';
-const THREAD = '720000000000000000000001';
-/** Pixels a frame while flung (12,000 a second, a fast fling), and the most frames a fling takes. */
+const CONVERSATION = '720000000000000000000001';
+/**
+ * A fling moves at least 200 px a frame (12,000 a second, a fast fling), and more on a list so long
+ * that it would take over FLING_FRAMES frames (6 s) to its end; it gives up after twice as many.
+ */
 const FLING_STEP = 200;
-const FLING_FRAMES = 600;
+const FLING_FRAMES = 360;
 
 /** The route of an address of the API, as the route table names it. */
 const apiPath = (url) => url.pathname.replace(/^\/api\/v0/, '');
+const pageParam = (url) => url.searchParams.get('page') ?? '0';
 
-const push = (page, name, params = {}) => page.evaluate(([n, p]) => window.quorviDevice.nav.push(n, p), [name, params]);
+/** Pushes a page as a tap would, the open's start marked at the push. */
+const push = (page, name, params = {}) =>
+  page.evaluate(
+    ([n, p]) => {
+      if (window.__benchOpen) window.__benchOpen.tap ??= performance.now();
+      return window.quorviDevice.nav.push(n, p);
+    },
+    [name, params],
+  );
 
-/** Each list: who sees it, the reply that fills it and where its entries are, how it opens, its rows. */
+const tab = (page, name) => page.locator('page-tabs').getByRole('tab', { name, exact: true }).click();
+
+const feedLast = (body) => (body.pagination = { ...(body.pagination ?? {}), lastPage: true });
+
+/**
+ * Each list: who sees it, the reply that fills it and where its entries are (`last` marks the reply the
+ * last page, `more` the requests of the pages after it, answered empty), the way to where it opens
+ * (`before`), the tap that opens it, its page and its rows.
+ */
 const LISTS = [
   {
     name: 'conversations',
@@ -42,6 +62,23 @@ const LISTS = [
     rows: '.conversations ion-item-sliding',
   },
   {
+    name: 'chat thread',
+    member: DEMO,
+    reply: (url) => apiPath(url) === `/conversation/${CONVERSATION}`,
+    entries: (body) => body.messages,
+    last: (body) => (body.isLastPage = true),
+    before: async (page) => {
+      await push(page, 'MessagesPage');
+      await page
+        .locator(`ion-item-sliding[data-convo="${CONVERSATION}"] ion-item`)
+        .waitFor({ state: 'visible', timeout: 30_000 });
+      await settled(page, 'page-messages:has(.conversations)');
+    },
+    open: (page) => page.locator(`ion-item-sliding[data-convo="${CONVERSATION}"] ion-item`).click(),
+    screen: 'page-messages:has(.composer)',
+    rows: '.bubble-row',
+  },
+  {
     name: 'events',
     member: DEMO,
     reply: (url) => apiPath(url) === `/organization/${ORG}/events`,
@@ -49,6 +86,55 @@ const LISTS = [
     open: (page) => push(page, 'EventsListPage', { org_id: ORG }),
     screen: 'page-events-list',
     rows: '.events:not(.past) > li',
+  },
+  {
+    name: 'team members',
+    member: DEMO,
+    reply: (url) => /^\/organization\/[^/]+\/competition\/[^/]+\/teams\/[^/]+$/.test(apiPath(url)),
+    entries: (body) => body.members,
+    open: (page) =>
+      push(page, 'ViewTeamPage', {
+        fromNotification: true,
+        competition: { _id: '710000000000000000000005' },
+        organization: ORG,
+        team: { _id: '720000000000000000000011' },
+      }),
+    screen: 'page-view-team',
+    rows: '.members > li',
+  },
+  {
+    name: 'challenge board',
+    member: DEMO,
+    reply: (url) => /^\/organization\/[^/]+\/competition\/[^/]+$/.test(apiPath(url)) && pageParam(url) === '0',
+    more: (url) => /^\/organization\/[^/]+\/competition\/[^/]+$/.test(apiPath(url)) && pageParam(url) !== '0',
+    entries: (body) => body.overall,
+    last: (body) => (body.isLastPage = true),
+    empty: (body) => ({ ...body, overall: [], ranking: [], isLastPage: true }),
+    open: (page) =>
+      page.locator('page-training .challenge.live').getByRole('button', { name: 'See Leaderboard' }).first().click(),
+    screen: 'page-competitions',
+    rows: '.rows > li',
+  },
+  {
+    name: 'notifications',
+    member: DEMO,
+    reply: (url) => /^\/user\/[^/]+\/notifications$/.test(apiPath(url)),
+    entries: (body) => body.data,
+    last: feedLast,
+    open: (page) => tab(page, 'Notifications'),
+    screen: 'page-notifications',
+    rows: '.notifications > li.notification',
+  },
+  {
+    name: 'earned badges',
+    member: DEMO,
+    reply: (url) => apiPath(url) === '/user/me/achievements/earned' && pageParam(url) === '0',
+    more: (url) => apiPath(url) === '/user/me/achievements/earned' && pageParam(url) !== '0',
+    entries: (body) => body.earnedBadges,
+    empty: () => ({ userStats: {}, earnedBadges: [] }),
+    open: (page) => push(page, 'BadgesEarned'),
+    screen: 'page-badges-earned',
+    rows: '.rows > *',
   },
   {
     name: 'achievements',
@@ -60,93 +146,138 @@ const LISTS = [
     rows: '.group-slider',
   },
   {
-    name: 'feed tab',
+    name: 'progress photos',
     member: DEMO,
-    reply: (url) => apiPath(url) === '/user/me/feed/mobile' && url.searchParams.get('page') === '0',
-    entries: (body) => body.result,
-    last: (body) => (body.pagination = { ...(body.pagination ?? {}), lastPage: true }),
-    open: (page) => page.locator('page-tabs').getByRole('tab', { name: 'Feed', exact: true }).click(),
-    screen: 'page-feed',
-    rows: 'feed-display article.post',
-  },
-  {
-    name: 'program feed',
-    member: DEMO,
-    reply: (url) => apiPath(url) === `/group/${PLAN}/feed` && (url.searchParams.get('page') ?? '0') === '0',
-    entries: (body) => body.result,
-    last: (body) => (body.pagination = { ...(body.pagination ?? {}), lastPage: true }),
-    open: async (page) => {
-      await page.locator(`.program-card[data-plan="${PLAN}"] .photo-name`).first().click();
-      const program = page.locator('page-training-program');
-      await program.locator('.next-workout').waitFor({ state: 'visible', timeout: 30_000 });
-      await program.locator('.tab', { hasText: 'Feed' }).click();
-    },
-    screen: 'page-training-program',
-    rows: '.feed article.post',
-  },
-  {
-    name: 'insights subscribers',
-    member: COACH,
-    reply: (url) =>
-      /^\/coach\/[^/]+\/newinsights\/subscribers$/.test(apiPath(url)) && (url.searchParams.get('page') ?? '0') === '0',
-    entries: (body) => (Array.isArray(body.subscribers) ? body.subscribers : body.items),
-    open: (page) => push(page, 'InsightsListPage', { type: 'Subscribers' }),
-    screen: 'page-insights.insights-list',
-    rows: '.rows ion-item-sliding',
-  },
-  {
-    name: 'comments',
-    member: DEMO,
-    reply: (url) => apiPath(url) === `/community/post/${OWN_POST}`,
-    entries: (body) => body.result?.[0]?.comments,
-    open: (page) => push(page, 'CommentPage', { post: { _id: OWN_POST } }),
-    screen: 'page-feed.comment-page',
-    rows: '.comment-row',
+    reply: (url) => apiPath(url) === '/progress' && /\bProgressPhoto\b/.test(url.searchParams.get('code') ?? ''),
+    entries: (body) => body.items,
+    last: (body) => (body.last_page = true),
+    open: (page) => push(page, 'ProgressTimelinePage', { filter: 'ProgressPhoto', title: 'Progress Photos' }),
+    screen: 'page-progress:has(.entries)',
+    rows: '.entries > .line',
   },
   {
     name: 'body composition',
     member: DEMO,
-    reply: (url) => apiPath(url) === '/progress' && url.searchParams.get('page') === '0',
+    reply: (url) => apiPath(url) === '/progress',
     entries: (body) => body.items,
     last: (body) => (body.last_page = true),
     open: (page) => push(page, 'BodyCompPage'),
     screen: 'page-body-composition',
-    rows: '.entries > .entry',
+    rows: '.entries .entry',
   },
   {
-    name: 'rewards',
+    name: 'rewards available',
     member: DEMO,
     reply: (url) => apiPath(url) === '/user/me/rewards/home',
-    // Both lists of the page: the rewards available and those earned.
     entries: (body) => body.results?.[0]?.rewards,
-    also: (body) => body.results?.[0]?.earned,
     open: (page) => push(page, 'RewardsHomePage'),
     screen: 'rewards-page',
-    rows: '.reward-card',
+    rows: '.reward-card.available',
   },
   {
-    name: 'chat thread',
+    name: 'rewards earned',
     member: DEMO,
-    // The newest page the thread opens on; older pages come as the stand-in holds them.
-    reply: (url) => apiPath(url) === `/conversation/${THREAD}` && url.searchParams.get('count') === '50',
-    entries: (body) => body.messages,
-    open: (page) => push(page, 'MessagePage', { id: THREAD }),
-    screen: 'page-messages:has(.thread)',
-    rows: '.thread .bubble-row',
-    // It opens at its newest message, at the bottom: its first screen is drawn up to the top, and the fling goes up.
-    atEnd: true,
+    reply: (url) => apiPath(url) === '/user/me/rewards/home',
+    entries: (body) => body.results?.[0]?.earned,
+    open: (page) => push(page, 'RewardsHomePage'),
+    screen: 'rewards-page',
+    rows: '.reward-card.earned',
+  },
+  {
+    name: 'feed tab',
+    member: DEMO,
+    reply: (url) => apiPath(url) === '/user/me/feed/mobile' && pageParam(url) === '0',
+    entries: (body) => body.result,
+    last: feedLast,
+    open: (page) => tab(page, 'Feed'),
+    screen: 'page-feed:not(.comment-page)',
+    rows: 'feed-display article.post',
+  },
+  {
+    name: 'comments of a post',
+    member: DEMO,
+    reply: (url) => apiPath(url) === '/user/me/feed/mobile' && pageParam(url) === '0',
+    entries: (body) => body.result?.find((post) => post.comments?.length)?.comments,
+    // The post with the comments goes first, where the bench taps it.
+    last: (body) => {
+      feedLast(body);
+      const at = body.result.findIndex((post) => post.comments?.length);
+      body.result.unshift(...body.result.splice(at, 1));
+    },
+    before: async (page) => {
+      await tab(page, 'Feed');
+      await page.locator('feed-display article.post').first().waitFor({ state: 'visible', timeout: 30_000 });
+      await settled(page, 'page-feed');
+    },
+    open: (page) =>
+      page.locator('feed-display article.post').first().getByRole('button', { name: 'Comment', exact: true }).click(),
+    screen: 'page-feed.comment-page',
+    rows: '.comment-row',
+  },
+  {
+    name: 'program feed',
+    member: DEMO,
+    reply: (url) => apiPath(url) === `/group/${PLAN}/feed` && pageParam(url) === '0',
+    entries: (body) => body.result,
+    last: feedLast,
+    before: async (page) => {
+      await page.locator(`.program-card[data-plan="${PLAN}"] .photo-name`).first().click();
+      const program = page.locator('page-training-program');
+      await program.locator('.next-workout').waitFor({ state: 'visible', timeout: 30_000 });
+      await settled(page, 'page-training-program');
+    },
+    open: (page) => page.locator('page-training-program .tab', { hasText: 'Feed' }).click(),
+    screen: 'page-training-program',
+    rows: '.feed article.post',
+  },
+  {
+    name: 'profile gallery',
+    member: DEMO,
+    reply: (url) => /^\/profile\/[^/]+$/.test(apiPath(url)),
+    entries: (body) => body.gallery,
+    before: async (page) => {
+      await tab(page, 'Feed');
+      await page.locator('page-feed').getByRole('button', { name: 'Your profile' }).first().click();
+      await page.locator('page-profile').last().getByRole('tab', { name: 'Gallery' }).waitFor({ timeout: 30_000 });
+      await settled(page, 'page-profile');
+    },
+    open: (page) => page.locator('page-profile').last().getByRole('tab', { name: 'Gallery' }).click(),
+    screen: 'page-profile',
+    rows: '.gallery > .gallery-line',
   },
   {
     name: 'search results',
     member: DEMO,
     reply: (url) => apiPath(url) === '/search/typeahead',
     entries: (body) => body,
-    open: async (page) => {
+    before: async (page) => {
       await push(page, 'SearchPage');
-      await page.locator('page-search').getByRole('searchbox', { name: 'Search' }).fill('ann');
+      await page.locator('page-search .search-field').waitFor({ state: 'visible', timeout: 30_000 });
+      await settled(page, 'page-search');
     },
+    // The keystroke's input event marks the open.
+    open: (page) => page.locator('page-search .search-field').fill('a'),
     screen: 'page-search',
     rows: '.results > li',
+  },
+  {
+    name: 'insights subscribers',
+    member: COACH,
+    reply: (url) => /^\/coach\/[^/]+\/newinsights\/subscribers$/.test(apiPath(url)) && pageParam(url) === '0',
+    entries: (body) => (Array.isArray(body.subscribers) ? body.subscribers : body.items),
+    open: (page) => push(page, 'InsightsListPage', { type: 'Subscribers' }),
+    screen: 'page-insights.insights-list',
+    rows: '.rows ion-item-sliding',
+  },
+  {
+    name: "coach's missed workouts",
+    member: COACH,
+    reply: (url) => /^\/coach\/[^/]+\/newinsights\/overall$/.test(apiPath(url)),
+    entries: (body) => body.missed?.items,
+    last: (body) => (body.missed.total = body.missed.items.length),
+    open: (page) => tab(page, 'Progress'),
+    screen: 'page-insights.insights-dashboard',
+    rows: '[data-feed="missed"] insights-row',
   },
 ];
 
@@ -167,21 +298,7 @@ function lengthen(list, size) {
   }
 }
 
-async function signIn(page, base, who) {
-  if (who === DEMO) {
-    await (await fillDemoSignIn(page, base)).click();
-  } else {
-    await page.goto(base);
-    await page.locator('page-prelogin').getByRole('button', { name: 'Login', exact: true }).click();
-    const login = page.locator('page-login');
-    await login.locator('ion-input[name="username"] input').fill(who.email);
-    await login.locator('ion-input[name="password"] input').fill(who.password);
-    await login.getByRole('button', { name: 'Login with email' }).click();
-  }
-  await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 60_000 });
-}
-
-/** Resolves once the screen is in place and no page is in a transition. */
+/** Resolves once the screen is in place, no page is in a transition and its entrance has ended. */
 async function settled(page, screen) {
   await page
     .waitForFunction(
@@ -190,30 +307,100 @@ async function settled(page, screen) {
       { timeout: 15_000 },
     )
     .catch(() => undefined);
-  // The entrance's animation itself.
   await page.waitForTimeout(500);
 }
 
-/**
- * The first screen of rows is laid out: rows reach the screen's bottom (its top, for a list that opens
- * at its end), or every row is drawn.
- */
-function firstScreenDrawn({ screen, rows, size, atEnd }) {
-  const page = [...document.querySelectorAll(screen)].at(-1);
-  const drawn = page ? [...page.querySelectorAll(rows)] : [];
-  if (!drawn.length) return false;
-  const content = drawn[0].closest('ion-content')?.getBoundingClientRect();
-  const last = drawn.at(-1).getBoundingClientRect();
-  const reached = atEnd
-    ? drawn[0].getBoundingClientRect().top <= (content ? content.top : 0)
-    : last.bottom >= (content ? content.bottom : innerHeight);
-  return drawn.length >= size || reached || last.height === 0 ? Date.now() : false;
+/** A signed-in page of a kept member, on the home. */
+async function homePage(browser, base, session) {
+  // Replies pass the page's routes only without the app's service worker.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+    storageState: session,
+  });
+  const page = await context.newPage();
+  await page.goto(base);
+  await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 60_000 });
+  await settled(page, 'page-training');
+  return { context, page };
 }
 
-/** Flings the list to its end a frame at a time; the longest task and the longest frame on the way. */
-async function fling({ screen, step, frames }) {
+/**
+ * The list's reply as the stand-in sends it, caught on a first open; the member's session is kept for
+ * the timed opens.
+ */
+async function captured(browser, base, list) {
+  const session = await keptSession(browser, base, list.member);
+  const { context, page } = await homePage(browser, base, session);
+  try {
+    let body = null;
+    await page.route(
+      (url) => list.reply(url),
+      async (route) => {
+        if (route.request().method() !== 'GET') return route.fallback();
+        const response = await route.fetch();
+        body ??= await response.json();
+        await route.fulfill({ response });
+      },
+    );
+    await page.evaluate(() => (window.__benchOpen = {}));
+    await list.before?.(page);
+    await list.open(page);
+    for (let i = 0; i < 300 && !body; i++) await page.waitForTimeout(100);
+    if (!body) throw new Error('the list was never asked for');
+    return { body, session };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The captured reply made `size` entries long, and the empty reply for the pages after it. */
+function servedAt(list, body, size) {
+  const long = structuredClone(body);
+  const entries = list.entries(long);
+  if (!Array.isArray(entries)) throw new Error('the reply has no list where the bench looks');
+  lengthen(entries, size);
+  list.last?.(long);
+  return { reply: JSON.stringify(long), more: list.empty ? JSON.stringify(list.empty(structuredClone(body))) : null };
+}
+
+/**
+ * Watches the page from the open on: `tap` is set by the tap, keystroke or push that opens the list,
+ * `painted` at the frame after the first screen of rows is laid out (rows reach the screen's bottom,
+ * or every row is drawn), and `mostRows` is the most rows drawn in a frame until `stop`.
+ */
+function watchOpen({ screen, rows, size }) {
+  const marks = { tap: undefined, painted: undefined, mostRows: 0, stop: false };
+  window.__benchOpen = marks;
+  const tapped = () => (marks.tap ??= performance.now());
+  document.addEventListener('pointerdown', tapped, { capture: true, once: true });
+  document.addEventListener('input', tapped, { capture: true, once: true });
+  let laidOut = false;
+  const frame = (now) => {
+    if (marks.stop) return;
+    const page = [...document.querySelectorAll(screen)].at(-1);
+    const drawn = page ? [...page.querySelectorAll(rows)] : [];
+    marks.mostRows = Math.max(marks.mostRows, drawn.length);
+    if (laidOut && marks.painted === undefined) marks.painted = now;
+    if (marks.tap !== undefined && !laidOut && drawn.length) {
+      const content = drawn[0].closest('ion-content');
+      const bottom = content ? content.getBoundingClientRect().bottom : innerHeight;
+      const last = drawn.at(-1).getBoundingClientRect();
+      laidOut = drawn.length >= size || last.bottom >= bottom || last.height === 0;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/**
+ * Flings the list to its far end a frame at a time (up, when it opened at its foot as a thread does),
+ * until it stays there and its last row is on screen; the longest task and the longest frame on the way.
+ */
+async function fling({ screen, rows, step, frames }) {
   const page = [...document.querySelectorAll(screen)].at(-1);
   const scroller = await page.querySelector('ion-content').getScrollElement();
+  const up = scroller.scrollTop > 0 && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
   const tasks = [];
   const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => e.duration)));
   observer.observe({ type: 'longtask' });
@@ -221,15 +408,39 @@ async function fling({ screen, step, frames }) {
   let last = performance.now();
   let frame = 0;
   let still = 0;
+  let stride = step;
+  let target = scroller.scrollTop;
+  let lastSeen = false;
+  /**
+   * The list's last entry (its first when `up`) is drawn once the last row drawn is on screen; at the
+   * end of the fling, also once it lies past the screen, where a list above the page's foot leaves it
+   * (a window draws its rows down to the screen's edge, or to the list's end).
+   */
+  const edgeRowShown = (passed) => {
+    const drawn = page.querySelectorAll(rows);
+    const edge = drawn[up ? 0 : drawn.length - 1]?.getBoundingClientRect();
+    const box = scroller.getBoundingClientRect();
+    if (!edge || edge.height === 0) return false;
+    return up
+      ? edge.bottom > box.top && (passed || edge.top < box.bottom)
+      : edge.top < box.bottom && (passed || edge.bottom > box.top);
+  };
   await new Promise((resolve) => {
     const tick = (now) => {
       longestFrame = Math.max(longestFrame, now - last);
       last = now;
-      const before = scroller.scrollTop;
-      scroller.scrollTop = before + step;
-      // The end: the list no longer moves for a few frames (infinite scroll has nothing more).
-      still = scroller.scrollTop === before ? still + 1 : 0;
-      if (++frame >= frames || still >= 10) resolve();
+      // Fast enough to reach the end of the list as laid out now within `frames` frames.
+      stride = Math.max(step, Math.ceil(scroller.scrollHeight / frames));
+      // Where the fling has taken the list, whatever the page did to the scroll on the way.
+      target = Math.min(Math.max(0, target + (up ? -stride : stride)), scroller.scrollHeight);
+      scroller.scrollTop = target;
+      // The end: the list stays at its edge for a few frames (the window has drawn its last rows).
+      const atEdge = up
+        ? scroller.scrollTop <= 1
+        : scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      still = atEdge ? still + 1 : 0;
+      lastSeen ||= edgeRowShown(false);
+      if (++frame >= 2 * frames || still >= 10) resolve();
       else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -240,64 +451,96 @@ async function fling({ screen, step, frames }) {
     longestTask: tasks.length ? Math.max(...tasks) : 0,
     longestFrame,
     frames: frame,
-    elements: page.querySelectorAll('*').length,
+    stride,
+    reachedEnd: still >= 10 && (lastSeen || edgeRowShown(true)),
+    up,
   };
 }
 
 /** One list at one size: the figures, or why they could not be taken. */
-async function measure(browser, base, list, size) {
-  // Replies pass the page's routes only without the app's service worker.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-  const page = await context.newPage();
+async function measure(browser, base, at, list, session, size) {
+  const { context, page } = await homePage(browser, base, session);
   try {
-    await signIn(page, base, list.member);
-    let repliedAt = 0;
-    let unread = null;
+    let asked = false;
     await page.route(
-      (url) => list.reply(url),
-      async (route) => {
+      (url) => list.reply(url) || !!list.more?.(url),
+      (route) => {
         if (route.request().method() !== 'GET') return route.fallback();
-        const response = await route.fetch();
-        try {
-          const body = await response.json();
-          const entries = list.entries(body);
-          if (!Array.isArray(entries)) throw new Error('the reply has no list where the bench looks');
-          lengthen(entries, size);
-          const also = list.also?.(body);
-          if (also) lengthen(also, size);
-          list.last?.(body);
-          // The reply lands on a screen at rest, so that the figure is the list's own and not the
-          // page's entrance.
-          await settled(page, list.screen);
-          repliedAt = Date.now();
-          await route.fulfill({ response, json: body });
-        } catch (err) {
-          unread = err;
-          await route.fulfill({ response });
-        }
+        const more = !list.reply(new URL(route.request().url()));
+        asked ||= !more;
+        return route.continue({ url: `${at}/${more ? 'more' : 'reply'}` });
       },
     );
+    await list.before?.(page);
+    await page.evaluate(watchOpen, { screen: list.screen, rows: list.rows, size });
     await list.open(page);
-    const drawn = await page
-      .waitForFunction(
-        firstScreenDrawn,
-        { screen: list.screen, rows: list.rows, size, atEnd: !!list.atEnd },
-        { polling: 'raf', timeout: 60_000 },
-      )
+    await page
+      .waitForFunction(() => window.__benchOpen.painted !== undefined, null, { timeout: 60_000 })
       .catch((err) => {
-        throw unread ?? (repliedAt ? err : new Error('the list was never asked for'));
+        throw asked ? err : new Error('the list was never asked for');
       });
-    if (unread) throw unread;
-    const firstScreen = (await drawn.jsonValue()) - repliedAt;
+    const { tap, painted } = await page.evaluate(() => window.__benchOpen);
     await page.waitForTimeout(300);
     const scroll = await page.evaluate(fling, {
       screen: list.screen,
-      step: list.atEnd ? -FLING_STEP : FLING_STEP,
+      rows: list.rows,
+      step: FLING_STEP,
       frames: FLING_FRAMES,
     });
-    return { firstScreen, ...scroll };
+    const mostRows = await page.evaluate(() => ((window.__benchOpen.stop = true), window.__benchOpen.mostRows));
+    return { open: painted - tap, mostRows, ...scroll };
   } finally {
     await context.close();
+  }
+}
+
+/** Serves the replies of the size being measured; `serve` sets them. */
+async function replyServer() {
+  let served = { reply: '{}', more: null };
+  const server = createServer((req, res) => {
+    const body = req.url === '/more' ? served.more : served.reply;
+    res.writeHead(body === null ? 404 : 200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+    res.end(body ?? '{}');
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    at: `http://127.0.0.1:${server.address().port}`,
+    serve: (replies) => (served = replies),
+    close: () => new Promise((resolve) => server.close(resolve)),
+  };
+}
+
+/** Prints one list's figures at each size, the open at the longest beside the open at the shortest. */
+async function benchList(browser, base, server, list, sizes) {
+  await fetch(`${base}/__dev/reset`, { method: 'POST' });
+  const { body, session } = await captured(browser, base, list);
+  const opens = {};
+  for (const size of sizes) {
+    const label = `long list "${list.name}", ${size.toLocaleString('en')} entries`;
+    try {
+      server.serve(servedAt(list, body, size));
+      const r = await measure(browser, base, server.at, list, session, size);
+      opens[size] = r.open;
+      const what = `${list.name} at ${size}`;
+      const task = r.longestTask ? `${r.longestTask.toFixed(0)} ms` : 'none over 50 ms';
+      console.log(
+        `${label}: open to first rows painted ${r.open.toFixed(0)} ms; flung to its ${r.up ? 'top' : 'foot'} ` +
+          `(${r.reachedEnd ? 'last entry drawn' : 'END NOT REACHED'}, ${r.frames} frames of ${r.stride} px at the end), ` +
+          `longest task ${task} (aim ${AIM_TASK_MS}, ${verdict(r.longestTask <= AIM_TASK_MS && r.reachedEnd, `longest task, ${what}`)}), ` +
+          `longest frame ${r.longestFrame.toFixed(0)} ms; most rows drawn at once ${r.mostRows} ` +
+          `(aim under ${AIM_ROWS}, ${verdict(r.mostRows < AIM_ROWS, `rows drawn, ${what}`)})`,
+      );
+    } catch (err) {
+      console.log(`${label}: not measured (${String(err?.message ?? err).split('\n')[0]})`);
+    }
+  }
+  const [shortest, longest] = [sizes[0], sizes.at(-1)];
+  if (sizes.length > 1 && opens[shortest] && opens[longest]) {
+    const ratio = opens[longest] / opens[shortest];
+    console.log(
+      `  "${list.name}": open at ${longest.toLocaleString('en')} ÷ open at ${shortest} = ${ratio.toFixed(2)} ` +
+        `(aim at most ${AIM_OPEN_RATIO}×, ${verdict(ratio <= AIM_OPEN_RATIO, `open ratio, ${list.name}`)})`,
+    );
   }
 }
 
@@ -320,7 +563,7 @@ async function homeReplies(browser, base) {
         await route.fulfill({ response });
       });
     }
-    await signIn(page, base, DEMO);
+    await signInDemo(page, base);
   } finally {
     await context.close();
   }
@@ -405,7 +648,7 @@ async function benchHome(browser, base, sizes) {
         baseline === null
           ? ''
           : ` (aim ${(baseline * AIM_HOME_RATIO).toFixed(0)}, ${AIM_HOME_RATIO}× the ` +
-            `${HOME_SIZES[0]}-program home, ${r.firstCard <= baseline * AIM_HOME_RATIO ? 'met' : 'MISSED'})`;
+            `${HOME_SIZES[0]}-program home, ${verdict(r.firstCard <= baseline * AIM_HOME_RATIO, `home deck at ${size}`)})`;
       console.log(`${label}: tap to first card ${r.firstCard} ms${aim}; ${r.cards} slides drawn`);
     } catch (err) {
       console.log(`${label}: not measured (${String(err?.message ?? err).split('\n')[0]})`);
@@ -425,22 +668,16 @@ export async function benchLists({ browser, standIn }) {
     // The baseline is always taken first.
     await benchHome(browser, base, [...new Set([HOME_SIZES[0], ...homeSizes])]);
   }
-  for (const list of LISTS.filter((l) => !names || names.some((n) => l.name.startsWith(n)))) {
-    for (const size of sizes) {
-      await fetch(`${base}/__dev/reset`, { method: 'POST' });
-      const label = `long list "${list.name}", ${size.toLocaleString('en')} entries`;
+  const server = await replyServer();
+  try {
+    for (const list of LISTS.filter((l) => !names || names.some((n) => l.name.startsWith(n)))) {
       try {
-        const r = await measure(browser, base, list, size);
-        const task = r.longestTask ? `${r.longestTask.toFixed(0)} ms` : 'none over 50 ms';
-        console.log(
-          `${label}: reply to first screen drawn ${r.firstScreen} ms (aim ${AIM_FIRST_MS}, ` +
-            `${r.firstScreen <= AIM_FIRST_MS ? 'met' : 'MISSED'}); longest task while scrolling ${task} ` +
-            `(aim ${AIM_TASK_MS}, ${r.longestTask <= AIM_TASK_MS ? 'met' : 'MISSED'}); longest frame ` +
-            `${r.longestFrame.toFixed(0)} ms over ${r.frames} frames; ${r.elements} elements in the page at the end`,
-        );
+        await benchList(browser, base, server, list, sizes);
       } catch (err) {
-        console.log(`${label}: not measured (${String(err?.message ?? err).split('\n')[0]})`);
+        console.log(`long list "${list.name}": not measured (${String(err?.message ?? err).split('\n')[0]})`);
       }
     }
+  } finally {
+    await server.close();
   }
 }

@@ -1,9 +1,6 @@
 // Opening a conversation of 1,000 messages in the production build: the median of 5 runs from the
 // tap on its row to the newest message painted, and the JS heap with the thread on screen.
-import { chromium } from '@playwright/test';
-import { ensureChromium } from './chromium.mjs';
-import { BENCH_PORT, signInDemo } from './bench-kit.mjs';
-import { startStandIn } from './stand-in.mjs';
+import { signInDemo } from './bench-kit.mjs';
 
 const MESSAGES = 1000;
 const RUNS = 5;
@@ -27,37 +24,22 @@ async function openThread(page, base) {
   return Date.now() - start;
 }
 
-/** Prints the figures; `dist` is the built app the stand-in serves. */
-export async function benchMessages(dist = 'dist/quorvi/browser') {
-  const { base, stop } = await startStandIn({
-    appDir: dist,
-    port: BENCH_PORT + 5,
-    env: { QUORVI_BENCH_MESSAGES: String(MESSAGES) },
-  });
-  const executablePath = ensureChromium();
-  if (!executablePath) {
-    stop();
-    process.exit(1);
-  }
-  const browser = await chromium.launch({ executablePath });
+/** Prints the figures. */
+export async function benchMessages({ browser, standIn }) {
+  const { base } = await standIn({ app: 'production', env: { QUORVI_BENCH_MESSAGES: String(MESSAGES) } });
   const times = [];
   let heapMb = 0;
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      await fetch(`${base}/__dev/reset`, { method: 'POST' });
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      times.push(await openThread(page, base));
-      if (i === RUNS - 1) {
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('HeapProfiler.collectGarbage');
-        heapMb = (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
-      }
-      await context.close();
+  for (let i = 0; i < RUNS; i++) {
+    await fetch(`${base}/__dev/reset`, { method: 'POST' });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    times.push(await openThread(page, base));
+    if (i === RUNS - 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      heapMb = (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
     }
-  } finally {
-    await browser.close();
-    stop();
+    await context.close();
   }
   times.sort((a, b) => a - b);
   console.log(

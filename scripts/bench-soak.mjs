@@ -1,11 +1,16 @@
-// A long session in the production build: a few hundred navigations through the tabs, the log
-// menu, the settings and their interests list and the messages. The figures taken after the first
-// round and again at the end: the JS heap after a collection, DOM nodes and listeners, and the time
-// from a tap to the content of the "+" log menu and of the interests list. A session stays quick when
-// the last figures are within 20% of the first.
+// A long session in the production build: 200 navigations and more through the tabs, the log menu,
+// the settings and their interests list and the messages. The JS heap after a collection at the start
+// (once every page's code has loaded), after 100 and after 200 navigations must come back to its level:
+// at most 1 MB over the start, and no growth from 100 to 200. DOM nodes, listeners and the time from a
+// tap to the content of the "+" log menu and of the interests list are taken at the start and the end;
+// a session stays quick when the last times are within 20% of the first.
 import { median, signInDemo, verdict } from './bench-kit.mjs';
 
-const ROUNDS = Number(process.env['QUORVI_SOAK_ROUNDS'] ?? 30);
+/** Navigations after the start at which the heap is taken. */
+const CHECKPOINTS = [100, 200];
+/** How far over the start the heap may end, and how much it may grow from the first checkpoint to the last. */
+const AIM_HEAP_OVER_MB = 1;
+const AIM_HEAP_GROWTH_MB = 0.25;
 /** How much later figures may grow before the session counts as slowing down. */
 const SLACK = 1.2;
 /** Times below this many ms are answered within a frame or two; their ratio says nothing. */
@@ -96,9 +101,15 @@ async function tour(page) {
 /** Navigations of one round: four tabs, messages and back, the log menu and back, settings and interests and back. */
 const NAVIGATIONS_PER_ROUND = 4 + 3 + 3 + 7;
 
-async function figures(page, cdp, times) {
+async function heapAfterCollection(cdp) {
+  // Twice: the first collection may leave what only a finalizer or a weak map let go.
   await cdp.send('HeapProfiler.collectGarbage');
-  const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
+}
+
+async function figures(page, cdp, times) {
+  const heap = await heapAfterCollection(cdp);
   const counters = await cdp.send('Memory.getDOMCounters');
   return {
     heap,
@@ -125,22 +136,41 @@ export async function benchSoak(bench) {
   const cdp = await context.newCDPSession(page);
   try {
     await signInDemo(page, base);
-    // The first round loads every page's code once; the second sets the start.
+    // The first round loads every page's code once; the three after it set the start.
     await round(page, { logger: [], interests: [] });
     let times = { logger: [], interests: [] };
     for (let i = 0; i < 3; i++) await round(page, times);
     const first = await figures(page, cdp, times);
-    for (let i = 0; i < ROUNDS - 6; i++) await round(page, { logger: [], interests: [] });
+    const heaps = [];
+    const end = CHECKPOINTS.at(-1);
     times = { logger: [], interests: [] };
-    for (let i = 0; i < 3; i++) await round(page, times);
+    let navigations = 0;
+    for (const checkpoint of CHECKPOINTS) {
+      while (navigations < checkpoint) {
+        // The last three rounds are timed.
+        const timed = navigations + 3 * NAVIGATIONS_PER_ROUND >= end;
+        await round(page, timed ? times : { logger: [], interests: [] });
+        navigations += NAVIGATIONS_PER_ROUND;
+      }
+      heaps.push({ navigations, heap: await heapAfterCollection(cdp) });
+    }
     const last = await figures(page, cdp, times);
-    const navigations = ROUNDS * NAVIGATIONS_PER_ROUND;
+    const [middle, atEnd] = heaps;
+    const overStart = atEnd.heap - first.heap;
+    const growth = atEnd.heap - middle.heap;
+    const back = overStart <= AIM_HEAP_OVER_MB && growth <= AIM_HEAP_GROWTH_MB;
     const line = (label, key, unit, floor) =>
-      `  ${label}: ${first[key].toFixed(1)} → ${last[key].toFixed(1)} ${unit} (ratio ${(last[key] / first[key]).toFixed(2)}; aim at most ${SLACK}×, ${verdict(within(last[key], first[key], floor))})`;
+      `  ${label}: ${first[key].toFixed(1)} → ${last[key].toFixed(1)} ${unit} (ratio ${(last[key] / first[key]).toFixed(2)}; aim at most ${SLACK}×, ${verdict(within(last[key], first[key], floor), `soak: ${label}`)})`;
     console.log(
-      `soak of ${navigations} navigations (${ROUNDS} rounds of tabs, messages, the log menu, settings and interests):`,
+      `soak of ${navigations} navigations after the start (rounds of tabs, messages, the log menu, settings and interests):`,
     );
-    console.log(line('JS heap after a collection', 'heap', 'MB'));
+    console.log(
+      `  JS heap after a collection: ${first.heap.toFixed(2)} MB at the start, ${middle.heap.toFixed(2)} MB after ` +
+        `${middle.navigations} navigations, ${atEnd.heap.toFixed(2)} MB after ${atEnd.navigations} (aim back to its level: ` +
+        `at most ${AIM_HEAP_OVER_MB} MB over the start, ${overStart >= 0 ? '+' : ''}${overStart.toFixed(2)} MB, and no ` +
+        `growth from ${middle.navigations} to ${atEnd.navigations}, at most ${AIM_HEAP_GROWTH_MB} MB, ` +
+        `${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MB; ${verdict(back, 'soak: heap back to its level')})`,
+    );
     console.log(line('tap on "+" to the log menu painted (median of 3)', 'logger', 'ms', FLOOR_MS));
     console.log(line('tap on "Edit your Interests" to the list painted (median of 3)', 'interests', 'ms', FLOOR_MS));
     console.log(

@@ -46,7 +46,26 @@ export interface Catalogue {
 /** Seconds a counted set is planned to take, per repetition. */
 const SECONDS_PER_REP = 3;
 
-export const catalogueOf = (state: State): Catalogue => state.fixtures['workouts'] as Catalogue;
+/** The workout the player benchmark plays: QUORVI_BENCH_PLAYER_SETS=N makes it N timed sets long. */
+const BENCH_PLAYER_WORKOUT = '6e0000000000000000000030';
+
+/**
+ * The catalogue. QUORVI_BENCH_PLAYER_SETS=N makes the Quick Start Circuit N sets of 20 seconds of its
+ * first exercise with 10 seconds of rest between, so the player's clock and set timer run for minutes
+ * without a tap, for the player's benchmark.
+ */
+export function catalogueOf(state: State): Catalogue {
+  const cat = state.fixtures['workouts'] as Catalogue & { seeded?: boolean };
+  const sets = Number(process.env['QUORVI_BENCH_PLAYER_SETS'] ?? 0);
+  const workout = cat.workouts[BENCH_PLAYER_WORKOUT];
+  if (sets > 0 && !cat.seeded && workout) {
+    cat.seeded = true;
+    const exercise = Object.values(workout.intensities)[0]?.[0]?.exercise;
+    const block: PlanBlock = { exercise, sets, metrics: [{ type: 'time', val: 20 }], rest: 10 };
+    workout.intensities = Object.fromEntries(Object.keys(workout.intensities).map((k) => [k, [{ ...block }]]));
+  }
+  return cat;
+}
 
 export function workoutDef(state: State, id: string): WorkoutDef | undefined {
   return catalogueOf(state).workouts[id];

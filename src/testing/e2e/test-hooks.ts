@@ -50,7 +50,6 @@ import { PlayerAudioService } from '../../services/training/player-audio.service
 import { DownloadRecords } from '../../services/downloads/download-records';
 import { NavService } from '../../services/navigation/nav.service';
 import { KeyValueStore } from '../../platform/key-value-store';
-import type { PlayerBench, PlayerBenchOptions } from './player-bench';
 
 /** Set before the app loads (Playwright's `addInitScript`) for facts the start-up reads. */
 export interface DeviceInit {
@@ -107,7 +106,6 @@ function buildHooks() {
   const camera = web(inject(Camera), WebCamera);
   const places = web(inject(PlaceSearch), StandInPlaceSearch);
   const progress: number[] = [];
-  let bench: PlayerBench | undefined;
   const injector = inject(Injector);
   const app = inject(ApplicationRef);
   const pipeline = () =>
@@ -293,14 +291,6 @@ function buildHooks() {
       /** Timers of workout player pages that could still fire. */
       pendingTimers: async () =>
         (await import('../../pages/training/workout-experience/active-workout/player-timers')).pendingPlayerTimers(),
-      /** Starts the workout clock, a set timer and their beeps on a busy page (the bench reads them). */
-      benchStart: async (options: PlayerBenchOptions) => {
-        const { PlayerBench } = await import('./player-bench');
-        bench = new PlayerBench(playerAudio);
-        await bench.start(options);
-      },
-      /** Ends the bench run and hands over its record. */
-      benchStop: () => bench?.stop() ?? null,
     },
   };
 }
