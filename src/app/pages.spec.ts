@@ -133,7 +133,7 @@ describe('page table', () => {
       );
       const links = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
       try {
-        const fetched = fetchPageCode(entry);
+        const fetched = fetchPageCode(entry, true);
         await vi.waitFor(() =>
           expect(links().map((l) => l.getAttribute('href'))).toEqual(['chunk-page.js', 'chunk-dep.js']),
         );

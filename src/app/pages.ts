@@ -1,4 +1,4 @@
-import { inject, type Provider, type Type } from '@angular/core';
+import { inject, isDevMode, type Provider, type Type } from '@angular/core';
 import { NotLoadedComponent } from '../elements/nav/not-loaded.component';
 import { afterFirstScreen, idleMoment } from '../services/infrastructure/first-screen';
 import { WriteService } from '../services/mechanisms/write.service';
@@ -136,8 +136,12 @@ export function yieldToMember(
 export const PAGE_CODE_FILE = 'page-code.json';
 let codeGraph: Promise<Record<string, string[]>> | undefined;
 
-/** The build's list, read once; a build without one (development) preloads each page's own file only. */
-function pageCodeGraph(): Promise<Record<string, string[]>> {
+/**
+ * The build's list, read once. A development build has none, and asking would put a missing file on
+ * the console, so it preloads each page's own file only.
+ */
+function pageCodeGraph(listed: boolean): Promise<Record<string, string[]>> {
+  if (!listed) return Promise.resolve({});
   codeGraph ??= fetch(PAGE_CODE_FILE)
     .then((reply) => (reply.ok ? (reply.json() as Promise<Record<string, string[]>>) : {}))
     .catch(() => ({}));
@@ -145,10 +149,10 @@ function pageCodeGraph(): Promise<Record<string, string[]>> {
 }
 
 /** The page's own file and every file it imports, as the built loader and the build's list name them. */
-async function pageFiles(entry: PageEntry): Promise<string[]> {
+async function pageFiles(entry: PageEntry, listed: boolean): Promise<string[]> {
   const own = fileOf(entry.loadComponent)?.slice(1);
   if (!own) return [];
-  const graph = await pageCodeGraph();
+  const graph = await pageCodeGraph(listed);
   const files = new Set<string>();
   for (const queue = [own]; queue.length;) {
     const file = queue.pop()!;
@@ -186,9 +190,9 @@ function modulePreload(file: string): Promise<void> {
 }
 
 /** Fetches a page's code without running it; a page already loaded needs nothing. */
-export async function fetchPageCode(entry: PageEntry): Promise<void> {
+export async function fetchPageCode(entry: PageEntry, listed = !isDevMode()): Promise<void> {
   if (loaded.has(entry.name)) return;
-  await Promise.all((await pageFiles(entry)).map(modulePreload));
+  await Promise.all((await pageFiles(entry, listed)).map(modulePreload));
 }
 
 export interface PreloadSteps {
@@ -223,7 +227,7 @@ export async function preloadPages(
     for (let at = 0; at < list.length; at += PRELOAD_BATCH) {
       await pause();
       if (!online()) return;
-      await Promise.allSettled(list.slice(at, at + PRELOAD_BATCH).map(fetchCode));
+      await Promise.allSettled(list.slice(at, at + PRELOAD_BATCH).map((p) => fetchCode(p)));
     }
   }
 }
