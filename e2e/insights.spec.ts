@@ -142,8 +142,11 @@ test.describe('coach insights', () => {
       await expect(list.locator('.banner')).toHaveCount(type === 'subscribers' || type === 'completed' ? 1 : 0);
       const rows = list.locator('ion-item-sliding');
       await scrollUntil(list, rows, total);
+      // The dashboard's own figures ("overall") may still be on their way from the screen below.
       const asked = async () =>
-        (await requestsTo(page, 'INSIGHTS')).map((r) => [r.path.split('/').pop(), r.query]);
+        (await requestsTo(page, 'INSIGHTS'))
+          .map((r) => [r.path.split('/').pop(), r.query])
+          .filter(([type]) => type !== 'overall');
       const pages = Math.max(2, Math.ceil(total / 10) + (total > 10 ? 0 : 1));
       // The page fetched ahead may still be on its way when the rows are all shown.
       await expect
