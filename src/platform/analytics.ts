@@ -1,3 +1,5 @@
+import { keepCall } from './kept-calls';
+
 export type AnalyticsProps = Record<string, unknown>;
 
 export interface AnalyticsCall {
@@ -52,6 +54,6 @@ export class RecordingAnalytics extends Analytics {
 
   private record(call: AnalyticsCall['call'], args: unknown[]): void {
     if (!this.started) throw new Error(`Analytics is not started (${call})`);
-    this.log.push({ call, args, at: Date.now() });
+    keepCall(this.log, { call, args, at: Date.now() });
   }
 }

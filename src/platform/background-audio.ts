@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { keepCall } from './kept-calls';
 export type BackgroundAudioAction = 'enableBackgroundMusic' | 'quietBackgroundMusic' | 'disableBackgroundMusic';
 
 /** How the member's own music (from another app) plays beside the app's sound. */
@@ -53,7 +54,7 @@ export class SimulatedBackgroundAudio extends BackgroundAudio {
   }
 
   private send(action: BackgroundAudioAction): void {
-    this.calls.push(action);
+    keepCall(this.calls, action);
     this.level = LEVEL[action];
   }
 }

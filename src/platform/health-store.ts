@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { keepCall } from './kept-calls';
 /** A finished workout as the phone's health store takes it. */
 export interface HealthWorkoutRecord {
   startDate: Date;
@@ -113,7 +114,7 @@ export class SimulatedHealthStore extends HealthStore {
   private readonly written: HealthWorkoutRecord[] = [];
 
   async isAvailable(): Promise<boolean> {
-    this.calls.push({ op: 'available' });
+    keepCall(this.calls, { op: 'available' });
     this.check('available');
     return this.available && this.fitInstalled;
   }
@@ -123,13 +124,13 @@ export class SimulatedHealthStore extends HealthStore {
   }
 
   async promptInstallFit(): Promise<void> {
-    this.calls.push({ op: 'install' });
+    keepCall(this.calls, { op: 'install' });
     this.check('install');
     this.fitInstalled = true;
   }
 
   async requestAuthorization(entries: HealthAuthEntry[]): Promise<void> {
-    this.calls.push({ op: 'authorize', entries: structuredClone(entries) });
+    keepCall(this.calls, { op: 'authorize', entries: structuredClone(entries) });
     this.check('authorize');
     if (!this.available || !this.fitInstalled) throw new Error('Health store not available');
     if (this.answer === 'fail') throw new Error('Authorization request failed');
@@ -225,7 +226,7 @@ export class SimulatedHealthStore extends HealthStore {
   }
 
   private record(op: HealthOperation, query: HealthQuery & { dataType: string; limit?: number }): void {
-    this.calls.push({
+    keepCall(this.calls, {
       op,
       dataType: query.dataType,
       startDate: query.startDate.toISOString(),

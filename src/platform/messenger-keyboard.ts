@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { keepCall } from './kept-calls';
 /** What the messenger plugin reports on its lasting channel: events on success, failures on error. */
 export interface MessengerEvent {
   type: string;
@@ -51,7 +52,7 @@ export class SimulatedMessengerKeyboard extends MessengerKeyboardNative {
   private current = { keyboard: false, messenger: false, typers: [] as unknown[], text: '' };
 
   exec(action: MessengerAction, args: unknown[], success: (v: unknown) => void, error: (f: unknown) => void): void {
-    this.calls.push({ action, args: structuredClone(args.map(withoutHandlers)) });
+    keepCall(this.calls, { action, args: structuredClone(args.map(withoutHandlers)) });
     if (action === 'initialize') {
       this.channel = { success, error };
       success({ type: 'onInit', data: { ready: true } });

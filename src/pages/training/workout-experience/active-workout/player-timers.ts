@@ -1,6 +1,13 @@
-/** A one-second source: fires `count` times (or without end), the first time a second after it starts. */
+/**
+ * A one-second source: fires `count` times (or without end), the first time a second after it starts.
+ * Its firings follow the monotonic clock, each woken at its own second: a wake held back by a busy
+ * thread fires every second it slept through, where an interval would drop the beats it missed.
+ */
 export class SecondsSource {
-  private handle: ReturnType<typeof setInterval> | undefined;
+  private wake: ReturnType<typeof setTimeout> | undefined;
+  /** Counts the starts, so that a wake of an earlier start does nothing. */
+  private generation = 0;
+  private active = false;
   /** Firings still to come; Infinity for a source without end. */
   remaining: number;
   /** `performance.now()` of the latest start, and the firings since. */
@@ -22,26 +29,42 @@ export class SecondsSource {
   }
 
   get running(): boolean {
-    return this.handle !== undefined;
+    return this.active;
   }
 
   start(): void {
-    if (this.handle !== undefined || this.remaining <= 0) return;
+    if (this.active || this.remaining <= 0) return;
+    this.active = true;
+    this.generation++;
     this.startedAt = performance.now();
     this.fired = 0;
-    this.handle = setInterval(() => this.fire(), 1000);
+    this.scheduleWake();
     this.onStart(this);
   }
 
   /** Stops without losing the firings still to come; `start` goes on from there. */
   hold(): void {
-    clearInterval(this.handle);
-    this.handle = undefined;
+    clearTimeout(this.wake);
+    this.wake = undefined;
+    this.active = false;
   }
 
   stop(): void {
     this.hold();
     this.remaining = 0;
+  }
+
+  private scheduleWake(): void {
+    this.wake = setTimeout(() => this.onWake(), Math.max(0, this.nextAt() - performance.now()));
+  }
+
+  private onWake(): void {
+    this.wake = undefined;
+    const generation = this.generation;
+    // A listener may hold, stop or start the source again; the loop ends with the start it was woken for.
+    const current = () => this.active && this.generation === generation;
+    while (current() && performance.now() >= this.nextAt()) this.fire();
+    if (current() && this.wake === undefined) this.scheduleWake();
   }
 
   private fire(): void {

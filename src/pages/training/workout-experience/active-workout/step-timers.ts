@@ -7,6 +7,9 @@ import type { PlayerTimers, SecondsSource } from './player-timers';
 const COUNTDOWN_START = 6;
 const NEXT_SET_PAUSE = 3;
 
+/** The source's next second has already passed: it fires at once, catching up, and its beep would sound late. */
+const overdue = (source: SecondsSource | undefined): boolean => !!source && source.nextAt() <= performance.now();
+
 /** What the step timers read of the player, and what they tell it. */
 export interface StepTimersHost {
   readonly activeSet: SequenceItem | undefined;
@@ -64,7 +67,7 @@ export class StepTimers {
     this.countdown.set(start);
     const beepAhead = (source = this.countdownSource) => {
       const count = this.countdown();
-      if (first && count && count > 1) this.audio.soundCountdown(count - 1, source?.nextAt());
+      if (first && count && count > 1 && !overdue(source)) this.audio.soundCountdown(count - 1, source?.nextAt());
     };
     this.countdownSource = this.timers.seconds(
       start,
@@ -103,7 +106,7 @@ export class StepTimers {
     const beepAhead = (source = this.setTimer) => {
       const left = this.host.activeSet?.time_to_go;
       const type = this.host.videoType();
-      if (type === 'youtube' || left === undefined || left <= 1 || !source) return;
+      if (type === 'youtube' || left === undefined || left <= 1 || !source || overdue(source)) return;
       this.audio.soundSetTick(left - 1, this.host.video ? type : null, source.nextAt());
     };
     this.setTimer = this.timers.seconds(
