@@ -20,4 +20,21 @@ describe('WebScreenOrientation', () => {
 
     expect(seen).toEqual(['landscape-secondary', 'portrait-primary', 'landscape-primary', 'portrait-secondary']);
   });
+
+  /** A browser whose screen reads `screenType` and whose window is landscape or not. */
+  const browser = (screenType: string, landscape: boolean) =>
+    ({
+      orientation: { type: screenType, addEventListener: () => undefined },
+      landscapeWindow: { matches: landscape, addEventListener: () => undefined },
+    }) as unknown as ConstructorParameters<typeof WebScreenOrientation>[0];
+
+  it.each([
+    ['a phone-shaped window on a landscape desktop screen', 'landscape-primary', false, 'portrait-primary'],
+    ['a wide window on a landscape screen', 'landscape-primary', true, 'landscape-primary'],
+    ['a phone turned to its other side', 'landscape-secondary', true, 'landscape-secondary'],
+    ['an upright phone', 'portrait-primary', false, 'portrait-primary'],
+  ])('takes %s (screen %s, landscape window %s) as %s', (_, screenType, landscape, device) => {
+    const orientation = new WebScreenOrientation(browser(screenType, landscape));
+    expect(orientation.state().device).toBe(device);
+  });
 });

@@ -14,10 +14,23 @@ export abstract class ScreenOrientation {
   abstract readonly changes: Observable<ScreenOrientationType>;
 }
 
+/** What the simulation reads of the browser: its screen's orientation, and the shape of its window. */
+export interface BrowserScreen {
+  orientation: globalThis.ScreenOrientation | null;
+  landscapeWindow: MediaQueryList | null;
+}
+
+const browserScreen = (): BrowserScreen => ({
+  orientation: globalThis.screen?.orientation ?? null,
+  landscapeWindow: globalThis.matchMedia?.('(orientation: landscape)') ?? null,
+});
+
 /**
  * A browser cannot lock its screen outside full screen, so this simulates a phone: the device's own
- * orientation follows the browser's screen (or `rotate` from tests), and the screen shows the locked
- * orientation whatever the device does, or the device's orientation while unlocked.
+ * orientation follows the browser (or `rotate` from tests), and the screen shows the locked
+ * orientation whatever the device does, or the device's orientation while unlocked. The browser's
+ * orientation is its window's shape, in the screen's own name where the two agree: a phone-shaped
+ * window on a desktop's landscape screen is a phone held upright.
  */
 export class WebScreenOrientation extends ScreenOrientation {
   private device: ScreenOrientationType;
@@ -26,11 +39,18 @@ export class WebScreenOrientation extends ScreenOrientation {
   private readonly changed = new Subject<ScreenOrientationType>();
   readonly changes = this.changed.asObservable();
 
-  constructor(screenOrientation: globalThis.ScreenOrientation | null = globalThis.screen?.orientation ?? null) {
+  constructor(browser: BrowserScreen | null = browserScreen()) {
     super();
-    this.device = (screenOrientation?.type as ScreenOrientationType | undefined) ?? 'portrait-primary';
+    const read = (): ScreenOrientationType => {
+      const screenType = browser?.orientation?.type as ScreenOrientationType | undefined;
+      const shape = browser?.landscapeWindow ? (browser.landscapeWindow.matches ? 'landscape' : 'portrait') : null;
+      if (!shape) return screenType ?? 'portrait-primary';
+      return screenType?.startsWith(shape) ? screenType : `${shape}-primary`;
+    };
+    this.device = read();
     this.shown = this.device;
-    screenOrientation?.addEventListener('change', () => this.rotate(screenOrientation.type as ScreenOrientationType));
+    browser?.orientation?.addEventListener('change', () => this.rotate(read()));
+    browser?.landscapeWindow?.addEventListener('change', () => this.rotate(read()));
   }
 
   current(): ScreenOrientationType {
