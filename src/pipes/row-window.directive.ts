@@ -237,7 +237,8 @@ export class RowWindowDirective<T extends object> implements OnInit, DoCheck, On
 
   /**
    * Reads the drawn rows' heights (gaps between rows included), once a frame as the observer reports
-   * them; the next frame sizes the padding from them and draws the rows they bring near the screen.
+   * them, and sizes the padding from them before the frame is drawn: a padding left for the next frame
+   * moves the rows under the screen. The next frame draws the rows they bring near the screen.
    */
   private measure(): void {
     // A page under another in the nav stack is not laid out: nothing to read there.
@@ -261,6 +262,7 @@ export class RowWindowDirective<T extends object> implements OnInit, DoCheck, On
       this.heights.set(rows[i].item, h);
       this.rowHeights.set(rows[i].at, h);
     }
+    this.pad();
     this.schedule();
   }
 
