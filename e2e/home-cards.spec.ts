@@ -42,7 +42,9 @@ test.describe('training home', () => {
     await expectAccessible(page, 'home-featured-cards');
 
     const programs = home.locator('.program-card');
-    await expect(programs).toHaveCount(4);
+    // The deck draws the slides near the one shown; their labels count the whole deck.
+    const programSlides = home.locator('home-program-slides swiper-slide');
+    await expect(programSlides.first()).toHaveAttribute('aria-label', '1 / 4');
     const strength = programs.filter({ hasText: 'Strength Foundations' });
     await expect(strength).toContainText('Next Workout');
     await expect(strength).toContainText('Lower Body Power');
@@ -53,10 +55,6 @@ test.describe('training home', () => {
     await expect(programs.filter({ hasText: 'Morning Mobility' })).toContainText('Schedule Now');
     await expect(programs.filter({ hasText: 'Morning Mobility' }).locator('.friends')).toHaveText('Invite');
     await expect(programs.filter({ hasText: 'Run Your First 5K' })).toContainText('Start Now');
-    const ended = programs.filter({ hasText: 'Winter Shred' });
-    await expect(ended).toContainText('Your subscription has ended');
-    // An ended subscription opens nothing, so nothing on its card can be tapped.
-    await expect(ended.locator('button:not([disabled])')).toHaveCount(0);
 
     const time = strength.locator('.time');
     await expect(time.locator('.clock')).toHaveText(/^03:02:\d\d:\d\d$/);
@@ -64,6 +62,16 @@ test.describe('training home', () => {
     const before = await time.innerText();
     await page.clock.runFor(2000);
     await expect(time).not.toHaveText(before);
+
+    // The last slide, drawn once the deck reaches it.
+    await home
+      .locator('home-program-slides swiper-container')
+      .evaluate((el: HTMLElement & { swiper: { slideTo(i: number, speed: number): void } }) => el.swiper.slideTo(3, 0));
+    const ended = programs.filter({ hasText: 'Winter Shred' });
+    await expect(ended).toContainText('Your subscription has ended');
+    await expect(programSlides.filter({ hasText: 'Winter Shred' })).toHaveAttribute('aria-label', '4 / 4');
+    // An ended subscription opens nothing, so nothing on its card can be tapped.
+    await expect(ended.locator('button:not([disabled])')).toHaveCount(0);
 
     const messages = home.locator('.messages-card');
     await expect(messages.locator('.convo')).toHaveCount(2);

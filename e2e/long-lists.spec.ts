@@ -496,48 +496,87 @@ const DECKS: {
   },
 ];
 
-test.describe('home decks of 5,000 entries', () => {
-  for (const { deck, url, entries, name, cards, grip } of DECKS) {
-    test(`the ${deck} deck shows its first slide, draws those near the one shown and the one swiped to`, async ({
+/** Serves the deck `size` copies of its first entry, named "Row n" in order, each with an id of its own. */
+const lengthenDeck = (page: Page, { url, entries, name }: (typeof DECKS)[number], size: number) =>
+  page.route(url, async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    const response = await route.fetch();
+    const body = (await response.json()) as unknown;
+    const list = entries(body);
+    // Copies of one entry, so that the deck keeps their order.
+    const [first] = list.splice(0);
+    for (let n = 0; n < size; n++) {
+      const copy = structuredClone(first);
+      copy['_id'] = copyId(String(copy['_id']), n, 0);
+      name(copy, `Row ${n + 1}`);
+      list.push(copy);
+    }
+    await route.fulfill({ response, json: body });
+  });
+
+/** The home's deck, its slides drawn, and a swipe from slide `to - 1` to slide `to` (numbered from 1). */
+async function openDeck(page: Page, { cards, grip }: (typeof DECKS)[number]) {
+  await signInToHome(page);
+  const slides = page.locator(`page-training ${cards}`);
+  const swiper = page.locator(`page-training ${cards.split(' ')[0]} swiper-container`);
+  await swiper.scrollIntoViewIfNeeded();
+  await expect(slides.filter({ hasText: /Row 1\b/ })).toBeInViewport();
+  const swipeTo = async (to: number) => {
+    const box = (await swiper.boundingBox())!;
+    const shown = slides.filter({ hasText: new RegExp(`Row ${to - 1}\\b`) });
+    const button = (await shown.locator(grip).boundingBox())!;
+    const y = button.y + button.height / 2;
+    await page.mouse.move(Math.min(box.x + box.width * 0.85, button.x + button.width - 4), y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 });
+    await page.mouse.up();
+    // The deck moved to the slide swiped to, not only drew it at the edge beside the one still shown.
+    await expect
+      .poll(() => swiper.evaluate((el: HTMLElement & { swiper: { activeIndex: number } }) => el.swiper.activeIndex))
+      .toBe(to - 1);
+    await expect(slides.filter({ hasText: new RegExp(`Row ${to}\\b`) })).toBeInViewport({ ratio: 0.9 });
+  };
+  return { slides, swiper, swipeTo };
+}
+
+test.describe('home decks', () => {
+  for (const deck of DECKS) {
+    test(`a ${deck.deck} deck of 20 draws only the slides near the one shown, and a swipe lays none out again`, async ({
       page,
       consoleErrors,
     }) => {
-      await page.route(url, async (route) => {
-        if (route.request().method() !== 'GET') return route.fallback();
-        const response = await route.fetch();
-        const body = (await response.json()) as unknown;
-        const list = entries(body);
-        // Copies of one entry, so that the deck keeps their order.
-        const [first] = list.splice(0);
-        for (let n = 0; n < SIZE; n++) {
-          const copy = structuredClone(first);
-          copy['_id'] = copyId(String(copy['_id']), n, 0);
-          name(copy, `Row ${n + 1}`);
-          list.push(copy);
-        }
-        await route.fulfill({ response, json: body });
-      });
-      await signInToHome(page);
-      const slides = page.locator(`page-training ${cards}`);
-      const swiper = page.locator(`page-training ${cards.split(' ')[0]} swiper-container`);
-      await swiper.scrollIntoViewIfNeeded();
-      await expect(slides.filter({ hasText: /Row 1\b/ })).toBeInViewport();
+      await lengthenDeck(page, deck, 20);
+      const { slides, swiper, swipeTo } = await openDeck(page, deck);
       expect(await slides.count()).toBeLessThan(8);
-      for (const to of [2, 3]) {
-        const box = (await swiper.boundingBox())!;
-        const shown = slides.filter({ hasText: new RegExp(`Row ${to - 1}\\b`) });
-        const button = (await shown.locator(grip).boundingBox())!;
-        const y = button.y + button.height / 2;
-        await page.mouse.move(Math.min(box.x + box.width * 0.85, button.x + button.width - 4), y);
-        await page.mouse.down();
-        await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 });
-        await page.mouse.up();
-        // The deck moved to the slide swiped to, not only drew it at the edge beside the one still shown.
-        await expect
-          .poll(() => swiper.evaluate((el: HTMLElement & { swiper: { activeIndex: number } }) => el.swiper.activeIndex))
-          .toBe(to - 1);
-        await expect(slides.filter({ hasText: new RegExp(`Row ${to}\\b`) })).toBeInViewport({ ratio: 0.9 });
-      }
+      // Swiper's layouts of the deck from here on: each reads every drawn slide's place from the page.
+      type Counted = HTMLElement & { swiper: { updateSlides(): void; layouts?: number } };
+      await swiper.evaluate((el: Counted) => {
+        const swiper = el.swiper;
+        const layOut = swiper.updateSlides.bind(swiper);
+        swiper.layouts = 0;
+        swiper.updateSlides = () => {
+          swiper.layouts!++;
+          layOut();
+        };
+      });
+      for (const to of [2, 3, 4]) await swipeTo(to);
+      expect(await swiper.evaluate((el: Counted) => el.swiper.layouts)).toBe(0);
+      expect(await slides.count()).toBeLessThan(8);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+});
+
+test.describe('home decks of 5,000 entries', () => {
+  for (const deck of DECKS) {
+    test(`the ${deck.deck} deck shows its first slide, draws those near the one shown and the one swiped to`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      await lengthenDeck(page, deck, SIZE);
+      const { slides, swiper, swipeTo } = await openDeck(page, deck);
+      expect(await slides.count()).toBeLessThan(8);
+      for (const to of [2, 3]) await swipeTo(to);
       // Far into the deck, as many swipes would take the member.
       await swiper.evaluate((el: HTMLElement & { swiper: { slideTo(i: number, speed: number): void } }) =>
         el.swiper.slideTo(4321, 0),

@@ -1,4 +1,5 @@
 import { Directive, DoCheck, ElementRef, Input, OnChanges, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { RowHeights } from './row-heights';
 
 /** The rows to draw: `start` to `end` (exclusive). */
 export interface RowRange {
@@ -8,20 +9,14 @@ export interface RowRange {
 
 /**
  * The rows that cover `top`…`bottom` (pixels from the first row's top), with `before` rows above and
- * `after` rows below them. `offsets[i]` is row i's top and `offsets[n]` the rows' total height.
+ * `after` rows below them.
  */
-export function rowRange(
-  offsets: ArrayLike<number>,
-  top: number,
-  bottom: number,
-  before: number,
-  after: number,
-): RowRange {
-  const n = offsets.length - 1;
+export function rowRange(rows: RowHeights, top: number, bottom: number, before: number, after: number): RowRange {
+  const n = rows.length;
   if (n <= 0) return { start: 0, end: 0 };
   // The first row whose bottom is below `top`, and the first row whose top is at or below `bottom`.
-  const first = Math.min(n - 1, firstAbove(offsets, 1, n, top) - 1);
-  const pastLast = Math.max(first + 1, firstAbove(offsets, 0, n, bottom - 0.5));
+  const first = Math.min(n - 1, Math.max(1, rows.firstPast(top)) - 1);
+  const pastLast = Math.max(first + 1, rows.firstPast(bottom - 0.5));
   return { start: Math.max(0, first - before), end: Math.min(n, pastLast + after) };
 }
 
@@ -62,18 +57,6 @@ export function gridLines<T>(
 }
 
 const sameRange = (a: RowRange, b: RowRange) => a.start === b.start && a.end === b.end;
-
-/** The lowest index in `from`…`to` whose offset is above `value` (`to + 1` if none). */
-function firstAbove(offsets: ArrayLike<number>, from: number, to: number, value: number): number {
-  let lo = from;
-  let hi = to + 1;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (offsets[mid] > value) hi = mid;
-    else lo = mid + 1;
-  }
-  return lo;
-}
 
 interface ScrollHost {
   getScrollElement(): Promise<HTMLElement>;
@@ -120,8 +103,9 @@ export class RowWindowDirective<T extends object> implements OnInit, DoCheck, On
   private readonly heights = new WeakMap<T, number>();
   private readonly drawn = new Map<Element, T>();
   private index = new Map<T, number>();
-  private offsets: Float64Array = new Float64Array(1);
-  private offsetsStale = true;
+  /** The rows' heights in the list's order, built again only when the list changes. */
+  private rowHeights = new RowHeights([], this.rowEstimate);
+  private padded = { top: '', bottom: '' };
   private seen: { list: readonly T[] | null | undefined; length: number; first?: T; last?: T } = {
     list: null,
     length: 0,
@@ -155,7 +139,10 @@ export class RowWindowDirective<T extends object> implements OnInit, DoCheck, On
     }
     this.seen = { list, length: list?.length ?? 0, first: list?.[0], last: list?.at(-1) };
     this.index = new Map((list ?? []).map((item, i) => [item, i]));
-    this.offsetsStale = true;
+    this.rowHeights = new RowHeights(
+      (list ?? []).map((item) => this.heights.get(item)),
+      this.rowEstimate,
+    );
     this.commit(this.next());
   }
 
@@ -204,9 +191,10 @@ export class RowWindowDirective<T extends object> implements OnInit, DoCheck, On
    * new writes nothing, so it draws nothing.
    */
   private update(): void {
+    if (this.destroyed) return;
     const next = this.next();
-    if (sameRange(next, this) || this.destroyed) return;
-    this.commit(next);
+    if (sameRange(next, this)) this.pad();
+    else this.commit(next);
   }
 
   /** The next rows to draw; the frames after draw more until the wanted rows are all drawn. */
@@ -228,7 +216,7 @@ export class RowWindowDirective<T extends object> implements OnInit, DoCheck, On
   private range(): { wanted: RowRange; shown: RowRange } {
     const n = this.list?.length ?? 0;
     if (n <= this.drawAllUpTo) return { wanted: { start: 0, end: n }, shown: { start: 0, end: n } };
-    const offsets = this.rowOffsets();
+    const rows = this.rowHeights;
     const scroller = this.scroller;
     let top = 0;
     let height = window.innerHeight;
@@ -242,32 +230,16 @@ export class RowWindowDirective<T extends object> implements OnInit, DoCheck, On
       height = scroller.clientHeight;
     }
     return {
-      wanted: rowRange(offsets, top, top + height, this.rowsBefore, this.rowsAfter),
-      shown: rowRange(offsets, top, top + height, 0, 0),
+      wanted: rowRange(rows, top, top + height, this.rowsBefore, this.rowsAfter),
+      shown: rowRange(rows, top, top + height, 0, 0),
     };
   }
 
-  private rowOffsets(): Float64Array {
-    if (!this.offsetsStale) return this.offsets;
-    const list = this.list ?? [];
-    let measured = 0;
-    let sum = 0;
-    for (const item of list) {
-      const h = this.heights.get(item);
-      if (h !== undefined) {
-        measured++;
-        sum += h;
-      }
-    }
-    const estimate = measured ? sum / measured : this.rowEstimate;
-    const offsets = new Float64Array(list.length + 1);
-    for (let i = 0; i < list.length; i++) offsets[i + 1] = offsets[i] + (this.heights.get(list[i]) ?? estimate);
-    this.offsets = offsets;
-    this.offsetsStale = false;
-    return offsets;
-  }
-
-  /** Reads the drawn rows' heights (gaps between rows included) and sizes the padding from them. */
+  /**
+   * Reads the drawn rows' heights (gaps between rows included), once a frame as the observer reports
+   * them, and sizes the padding from them before the frame is drawn: a padding left for the next frame
+   * moves the rows under the screen. The next frame draws the rows they bring near the screen.
+   */
   private measure(): void {
     // A page under another in the nav stack is not laid out: nothing to read there.
     if (!this.host.isConnected || this.host.offsetParent === null) return;
@@ -277,7 +249,6 @@ export class RowWindowDirective<T extends object> implements OnInit, DoCheck, On
       .sort((a, b) => a.at - b.at);
     const tops = rows.map((row) => row.element.getBoundingClientRect());
     let gap = 0;
-    let changed = false;
     for (let i = 0; i < rows.length; i++) {
       const rect = tops[i];
       const next = rows[i + 1]?.at === rows[i].at + 1 ? tops[i + 1] : null;
@@ -288,23 +259,21 @@ export class RowWindowDirective<T extends object> implements OnInit, DoCheck, On
       } else {
         h = rect.height > 0 ? rect.height + gap : 0;
       }
-      if (this.heights.get(rows[i].item) !== h) {
-        this.heights.set(rows[i].item, h);
-        changed = true;
-      }
+      this.heights.set(rows[i].item, h);
+      this.rowHeights.set(rows[i].at, h);
     }
-    if (changed) this.offsetsStale = true;
     this.pad();
     this.schedule();
   }
 
+  /** Stands the rows not drawn as padding; a padding that stays is not written again. */
   private pad(): void {
-    const offsets = this.rowOffsets();
-    const n = offsets.length - 1;
-    const start = Math.min(this.start, n);
-    const end = Math.min(this.end, n);
-    this.host.style.paddingTop = `${this.basePadding.top + offsets[start]}px`;
-    this.host.style.paddingBottom = `${this.basePadding.bottom + offsets[n] - offsets[end]}px`;
+    const rows = this.rowHeights;
+    const top = `${this.basePadding.top + rows.top(this.start)}px`;
+    const bottom = `${this.basePadding.bottom + rows.top(rows.length) - rows.top(this.end)}px`;
+    if (top !== this.padded.top) this.host.style.paddingTop = top;
+    if (bottom !== this.padded.bottom) this.host.style.paddingBottom = bottom;
+    this.padded = { top, bottom };
   }
 }
 

@@ -17,11 +17,24 @@ interface Drawn<T> {
   slides: T[];
 }
 
+/** A slide as swiper keeps it: its size and place in the deck, which swiper reads when it lays them out. */
+type SwiperSlide = HTMLElement & { swiperSlideSize?: number; swiperSlideOffset?: number };
+
 interface VirtualSwiper<T> {
+  initialized: boolean;
   activeIndex: number;
-  params: { virtual: { addSlidesBefore: number; addSlidesAfter: number } };
+  params: { spaceBetween?: number | string; virtual: { slides: T[] } };
   virtual: { slides: T[]; update(force: boolean): void };
+  slidesEl: HTMLElement;
+  slides: SwiperSlide[];
+  /** Each slide's start and size in the whole deck, as swiper last laid them out. */
+  slidesGrid: number[];
+  slidesSizesGrid: number[];
   slideTo(index: number, speed: number): void;
+  updateSlides(): void;
+  updateProgress(): void;
+  updateSlidesClasses(): void;
+  emit(event: string): void;
   cssOverflowAdjustment?(): number;
 }
 
@@ -30,15 +43,14 @@ type SwiperHost<T> = HTMLElement & { swiper?: VirtualSwiper<T>; initialize(): vo
 /**
  * Draws only the slides of a swiper deck near the one shown, so that a deck of thousands costs what a
  * deck of a few does: swiper keeps the place and width of every slide and asks for the ones it needs
- * as the member swipes. The deck's element carries `init="false"` (this directive starts it) and its
+ * as the member swipes. Swiper lays the deck out once (and again when the deck or the screen changes
+ * size); a slide drawn on a swipe is given its width and place from that layout, not measured. The deck's element carries `init="false"` (this directive starts it) and its
  * template loops over `slides`, each `swiper-slide` with `[attr.data-swiper-slide-index]="from + $index"`,
  * `[style.left.px]="offset"` and its place in the deck as its label ("3 / 5000").
  */
 @Directive({ selector: 'swiper-container[qvSlideWindow]', exportAs: 'slideWindow' })
 export class SlideWindowDirective<T extends object> implements DoCheck, OnDestroy {
   @Input({ alias: 'qvSlideWindow' }) list: readonly T[] | null | undefined;
-  /** A deck this short is drawn whole, as it always was. */
-  @Input() drawAllUpTo = 20;
   /** Slides drawn on each side of those swiper shows, so that a swipe lands on a drawn slide. */
   @Input() slidesAround = 1;
 
@@ -78,7 +90,7 @@ export class SlideWindowDirective<T extends object> implements DoCheck, OnDestro
     this.seen = list;
     if (!this.started) {
       // The first slides are drawn with the page, before swiper has started.
-      this.#drawn.set({ offset: 0, from: 0, slides: list.slice(0, this.around(list.length) + 2) });
+      this.#drawn.set({ offset: 0, from: 0, slides: list.slice(0, this.slidesAround + 2) });
       return;
     }
     // Outside this check: swiper asks for the slides to draw and they are drawn at once.
@@ -89,16 +101,11 @@ export class SlideWindowDirective<T extends object> implements DoCheck, OnDestro
     this.destroyed = true;
   }
 
-  /** Slides drawn on each side: every slide of a short deck. */
-  private around(length: number): number {
-    return length <= this.drawAllUpTo ? length : this.slidesAround;
-  }
-
   private start(): void {
     if (this.destroyed) return;
     this.started = true;
     const list = [...(this.list ?? [])];
-    const around = this.around(list.length);
+    const around = this.slidesAround;
     const draw = this.draw;
     Object.assign(this.host, {
       // Swiper numbers the drawn slides only; each slide says its place in the whole deck itself.
@@ -114,6 +121,8 @@ export class SlideWindowDirective<T extends object> implements DoCheck, OnDestro
         renderExternal(this: VirtualSwiper<T>, drawn: Drawn<T>) {
           draw(drawn, this);
         },
+        // Swiper would lay every drawn slide out again after each swipe that draws one.
+        renderExternalUpdate: false,
       },
     });
     // A slide drawn anew checks this deck only.
@@ -127,19 +136,48 @@ export class SlideWindowDirective<T extends object> implements DoCheck, OnDestro
       offset: drawn.offset - Math.abs(swiper.cssOverflowAdjustment?.() ?? 0),
       slides: drawn.slides,
     });
-    // Swiper measures the slides it asked for as soon as this returns: they must be in the page by then.
+    // Swiper places the slides it asked for as soon as this returns: they must be in the page by then.
     this.cdr.detectChanges();
+    // Before it starts, swiper lays the first slides out itself.
+    if (swiper.initialized) this.place(swiper);
   };
+
+  /**
+   * Gives the drawn slides their width, gap and place from swiper's layout of the whole deck, as its
+   * own layout would, without reading the page; then swiper marks the one shown and those around it.
+   */
+  private place(swiper: VirtualSwiper<T>): void {
+    const gap = parseFloat(String(swiper.params.spaceBetween ?? 0)) || 0;
+    const slides = [...swiper.slidesEl.children].filter((el): el is SwiperSlide => el.matches('swiper-slide'));
+    // Where swiper's layout put a slide it measured, against where the deck's layout says it stands.
+    const known = swiper.slides.find((el) => el.swiperSlideOffset !== undefined);
+    const shift = known ? known.swiperSlideOffset! - (swiper.slidesGrid[slideIndex(known)] ?? 0) : 0;
+    for (const slide of slides) {
+      const at = slideIndex(slide);
+      const size = swiper.slidesSizesGrid[at];
+      if (size === undefined) continue;
+      slide.style.width = `${size}px`;
+      if (gap) slide.style.marginRight = `${gap}px`;
+      slide.swiperSlideSize = size;
+      slide.swiperSlideOffset = swiper.slidesGrid[at] + shift;
+    }
+    swiper.slides = slides;
+    swiper.updateProgress();
+    swiper.updateSlidesClasses();
+    swiper.emit('virtualUpdate');
+  }
 
   private rebuild(): void {
     const swiper = this.host.swiper;
     if (!swiper || this.destroyed) return;
     const list = [...(this.list ?? [])];
-    const around = this.around(list.length);
-    Object.assign(swiper.params.virtual, { addSlidesBefore: around, addSlidesAfter: around });
     const active = Math.max(0, Math.min(swiper.activeIndex, list.length - 1));
     swiper.virtual.slides = list;
+    // A deck of another length is laid out again, once; the slides it draws are placed from that.
+    swiper.updateSlides();
     swiper.virtual.update(true);
     swiper.slideTo(active, 0);
   }
 }
+
+const slideIndex = (slide: HTMLElement): number => Number(slide.getAttribute('data-swiper-slide-index'));

@@ -1,6 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { cssUrl } from '../../../pipes/css-url';
+import { SlideWindowDirective } from '../../../pipes/slide-window.directive';
 import { durationMinutes } from '../../../services/training/duration-minutes';
 import type { Subscription } from '../../../services/member/subscription';
 import type { Workout } from '../../../services/training/workout.service';
@@ -20,13 +21,25 @@ export const planCover = (sub: Subscription): string | undefined =>
   selector: 'home-featured-cards',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [SlideWindowDirective],
   template: `
     @let wellness = programs.wellness();
     @if (wellness) {
       <div class="deck wellness-deck">
-        <swiper-container [attr.space-between]="spacing" slides-per-view="1.08" [attr.loop]="false">
-          @for (sub of wellness; track sub._id) {
-            <swiper-slide>
+        <swiper-container
+          init="false"
+          [attr.space-between]="spacing"
+          slides-per-view="1.08"
+          [attr.loop]="false"
+          [qvSlideWindow]="wellness"
+          #deck="slideWindow"
+        >
+          @for (sub of deck.slides; track sub._id; let i = $index) {
+            <swiper-slide
+              [attr.data-swiper-slide-index]="deck.from + i"
+              [style.left.px]="deck.offset"
+              [attr.aria-label]="deck.from + i + 1 + ' / ' + deck.count"
+            >
               <div class="card wellness-card">
                 <div class="photo" [style.background-image]="bg(cover(sub))">
                   @if (!cover(sub) && sub.plan?.organization?.avatar_url) {
