@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, sentRequests, test } from './fixtures';
-import { signInToHome } from './home-fixtures';
+import { signInToHome, challengeCard } from './home-fixtures';
 import { toast } from './harnesses/toast';
 import { openTeamList } from './competition-fixtures';
 import { pageHeader } from './harnesses/page-header';
@@ -153,8 +153,9 @@ test.describe('challenge teams', () => {
     await expect(list.locator('.teams.available .name')).toHaveText(['Sunrise Squad']);
     await expect.poll(async () => (await requestsOf(page, 'COMPETITION_DELETE_TEAM')).length).toBe(1);
     await pageHeader(page.locator('page-view-all-teams')).back();
-    await page
-      .locator('page-training .challenge.upcoming', { hasText: 'Autumn Team Trek' })
+    await (
+      await challengeCard(page, 'Autumn Team Trek', '.upcoming')
+    )
       .getByRole('button', { name: 'Join Challenge' })
       .click();
     await expect(page.locator('page-view-all-teams .teams.available .name')).toHaveText(['Sunrise Squad']);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, holdRequests, sentRequests, test } from './fixtures';
 import { openFeedTab } from './feed-fixtures';
-import { DEMO, signInToHome } from './home-fixtures';
+import { DEMO, signInToHome, challengeCard } from './home-fixtures';
 import {
   JORDAN_CONVO,
   coldStartSignedIn,
@@ -357,8 +357,9 @@ for (const how of ['500', 'cut'] as const) {
       consoleErrors,
     }) => {
       await signInToHome(page);
-      await page
-        .locator('page-training .challenge.upcoming', { hasText: 'Autumn Team Trek' })
+      await (
+        await challengeCard(page, 'Autumn Team Trek', '.upcoming')
+      )
         .getByRole('button', { name: 'Join Challenge' })
         .click();
       const list = page.locator('page-view-all-teams');

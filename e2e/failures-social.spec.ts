@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, holdRequests, sentRequests, test } from './fixtures';
-import { signInToHome } from './home-fixtures';
+import { signInToHome, challengeCard } from './home-fixtures';
 import { GROUP_CONVO, JORDAN_CONVO, openConversation, openMessages, requestsOf, swipeLeft } from './messages-fixtures';
 import { failureToast, toast } from './harnesses/toast';
 import { loadFailed } from './harnesses/load-failed';
@@ -270,8 +270,9 @@ test.describe('challenges and teams when the server says no', () => {
     consoleErrors,
   }) => {
     await signInToHome(page);
-    await page
-      .locator('page-training .challenge.upcoming', { hasText: 'Autumn Team Trek' })
+    await (
+      await challengeCard(page, 'Autumn Team Trek', '.upcoming')
+    )
       .getByRole('button', { name: 'Join Challenge' })
       .click();
     const teams = page.locator('page-view-all-teams');
@@ -302,7 +303,7 @@ test.describe('challenges and teams when the server says no', () => {
     consoleErrors,
   }) => {
     await signInToHome(page);
-    const card = page.locator('page-training .challenge.upcoming', { hasText: 'Autumn Team Trek' });
+    const card = await challengeCard(page, 'Autumn Team Trek', '.upcoming');
     await card.getByRole('button', { name: 'Join Challenge' }).click();
     const teams = page.locator('page-view-all-teams');
     await expect(teams.locator('.team-card').first()).toBeVisible();

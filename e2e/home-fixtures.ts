@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
 
 export const DEMO = { email: 'demo@quorvi.example', password: 'quorvi-demo' };
 
@@ -24,4 +25,26 @@ export async function signInFromPreLogin(page: Page, who: Member = DEMO): Promis
 export async function signInToHome(page: Page, who: Member = DEMO): Promise<void> {
   await page.goto('/');
   await signInFromPreLogin(page, who);
+}
+
+/**
+ * The home's challenge card that holds `name`, its deck swiped on until the card is drawn: a deck draws
+ * only the slides near the one shown.
+ */
+export async function challengeCard(page: Page, name: string, kind = ''): Promise<Locator> {
+  const card = page.locator(`page-training .challenge${kind}`, { hasText: name });
+  const deck = page.locator('page-training home-challenge-slides swiper-container');
+  await expect
+    .poll(
+      async () => {
+        if (await card.count()) return true;
+        await deck.evaluate((el: HTMLElement & { swiper?: { slideNext(speed: number): void } }) =>
+          el.swiper?.slideNext(0),
+        );
+        return false;
+      },
+      { message: `the challenge card ${name}`, timeout: 20_000 },
+    )
+    .toBe(true);
+  return card;
 }

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, expectAccessible, test, underLoad } from './fixtures';
-import { DEMO, signInToHome } from './home-fixtures';
+import { DEMO, challengeCard, signInToHome } from './home-fixtures';
 import { postCards } from './harnesses/post-card';
 
 // Each screen is opened with the reply it loads mangled one way at a time, as a server that changed
@@ -417,7 +417,15 @@ test.describe('mangled replies', () => {
 });
 
 /** Replies mangled where a screen read them unguarded: each shows its content, never a raw value or a blank. */
-const PINPOINTED: { screen: string; how: string; api?: RegExp; mangle: (body: Json) => Json; shows: RegExp }[] = [
+const PINPOINTED: {
+  screen: string;
+  how: string;
+  api?: RegExp;
+  mangle: (body: Json) => Json;
+  shows: RegExp;
+  /** Brings what shows it into view, where the screen draws it only on the way. */
+  reach?: (page: Page) => Promise<unknown>;
+}[] = [
   {
     screen: 'progress dashboard',
     how: 'a level as text',
@@ -448,6 +456,7 @@ const PINPOINTED: { screen: string; how: string; api?: RegExp; mangle: (body: Js
       return body;
     },
     shows: /Join as \w+/,
+    reach: (page) => challengeCard(page, 'Join as'),
   },
   {
     screen: 'home',
@@ -471,7 +480,7 @@ const PINPOINTED: { screen: string; how: string; api?: RegExp; mangle: (body: Js
 ];
 
 test.describe('replies mangled where they hurt', () => {
-  for (const { screen: name, how, api, mangle, shows } of PINPOINTED) {
+  for (const { screen: name, how, api, mangle, shows, reach } of PINPOINTED) {
     test(`the ${name} with ${how}`, async ({ page }) => {
       const screen = SCREENS.find((s) => s.name === name)!;
       const uncaught = await startAs(page, screen);
@@ -483,6 +492,7 @@ test.describe('replies mangled where they hurt', () => {
       await page.reload();
       await page.locator('page-tabs').waitFor({ timeout: underLoad(25_000) });
       const selector = await screen.open(page);
+      await reach?.(page);
       const { state, text } = await settle(page, selector, 20_000, shows);
       expect(state).toBe('content');
       expect(text).toMatch(shows);

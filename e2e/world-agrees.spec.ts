@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, sentRequests, test, underLoad } from './fixtures';
-import { signInToHome } from './home-fixtures';
+import { signInToHome, challengeCard } from './home-fixtures';
 import { PLAN, playToSummary, startQuickWorkout } from './player-road';
 import { pageHeader } from './harnesses/page-header';
 
@@ -304,7 +304,7 @@ test('the team a notification names has the people it names, and its challengeâ€
 
 test('the home card of a team challenge counts the teams its join page lists', async ({ page }) => {
   await signInToHome(page);
-  const card = page.locator('page-training .challenge.upcoming', { hasText: 'Autumn Team Trek' });
+  const card = await challengeCard(page, 'Autumn Team Trek', '.upcoming');
   const teams = await num(
     card
       .locator('.fact', { hasText: /teams?$/ })

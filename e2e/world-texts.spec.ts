@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures';
-import { DEMO, signInToHome } from './home-fixtures';
+import { DEMO, signInToHome, challengeCard } from './home-fixtures';
 import { openTeamList } from './competition-fixtures';
 import { pageHeader } from './harnesses/page-header';
 
@@ -109,7 +109,7 @@ test('a team challenge joined anonymously names the member once, as taking part'
   await expect(team.locator('.members-header')).toHaveText('Team Members (4/5)');
   // The home's challenges as they are read afresh after the join.
   await page.goto('/');
-  const card = page.locator('page-training .challenge.upcoming', { hasText: 'Autumn Team Trek' });
+  const card = await challengeCard(page, 'Autumn Team Trek', '.upcoming');
   const who = card.locator('.identity .who').first();
   await expect(who.locator('.status')).toHaveText(['Participating anonymously']);
   await expect(who.locator('.name')).toHaveText(['Teal Otter']);
