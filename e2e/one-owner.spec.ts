@@ -18,6 +18,17 @@ async function openMyProfile(page: Page): Promise<Locator> {
   return profile;
 }
 
+/** My Profile → Edit Profile → First Name "Dora" → Save: the profile and the settings page left open on it. */
+async function renameToDora(page: Page): Promise<{ profile: Locator; settings: Locator }> {
+  const profile = await openMyProfile(page);
+  await profile.getByRole('button', { name: 'Edit Profile' }).click();
+  const settings = top(page, 'page-settings');
+  await settings.locator('ion-input[name="f_name"] input').fill('Dora');
+  await settings.getByRole('button', { name: 'Save' }).click();
+  await expect(settings.getByRole('button', { name: 'Save' })).toHaveCount(0);
+  return { profile, settings };
+}
+
 /** The number over "Followers" or "Following" of a profile. */
 const count = (profile: Locator, label: 'Following' | 'Followers') =>
   profile
@@ -132,12 +143,7 @@ const ROWS: { act: string; before?: (page: Page) => Promise<void>; run: (page: P
   {
     act: 'a first name saved on Edit Profile',
     run: async (page) => {
-      const profile = await openMyProfile(page);
-      await profile.getByRole('button', { name: 'Edit Profile' }).click();
-      const settings = top(page, 'page-settings');
-      await settings.locator('ion-input[name="f_name"] input').fill('Dora');
-      await settings.getByRole('button', { name: 'Save' }).click();
-      await expect(settings.getByRole('button', { name: 'Save' })).toHaveCount(0);
+      const { profile, settings } = await renameToDora(page);
       await pageHeader(settings).back();
       await expect(profile.locator('h1.name')).toHaveText('Dora Demo');
       await expect(profile.locator('ion-title')).toHaveText('Dora Demo');
@@ -148,12 +154,7 @@ const ROWS: { act: string; before?: (page: Page) => Promise<void>; run: (page: P
   {
     act: 'a first name saved, then the challenges joined and the own posts',
     run: async (page) => {
-      const profile = await openMyProfile(page);
-      await profile.getByRole('button', { name: 'Edit Profile' }).click();
-      const settings = top(page, 'page-settings');
-      await settings.locator('ion-input[name="f_name"] input').fill('Dora');
-      await settings.getByRole('button', { name: 'Save' }).click();
-      await expect(settings.getByRole('button', { name: 'Save' })).toHaveCount(0);
+      const { profile, settings } = await renameToDora(page);
       await settings.getByRole('button', { name: 'Privacy Settings' }).click();
       await top(page, 'page-settings.settings-privacy').getByRole('button', { name: /Join Challenge as/ }).click();
       const visibility = top(page, 'page-settings.privacy-visibility');

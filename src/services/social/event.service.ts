@@ -93,7 +93,7 @@ export class EventService {
 
   async getEvents(params: { org_id: string }, query: { released: boolean; not_past: boolean }) {
     const reply = await this.call(this.api.get('EVENTS_LIST', { params, query }));
-    for (const event of [...(reply.result ?? []), ...(reply.pastEvents ?? [])]) this.hold(event);
+    this.hold(...(reply.result ?? []), ...(reply.pastEvents ?? []));
     return reply;
   }
 
@@ -103,10 +103,10 @@ export class EventService {
     return event;
   }
 
-  private hold(event: ShownEvent): void {
-    if (!event._id) return;
+  /** Holds the events in one copy of the map: a copy per event made a long list's load quadratic. */
+  private hold(...events: ShownEvent[]): void {
     const next = new Map(this.#held());
-    next.set(event._id, event);
+    for (const event of events) if (event._id) next.set(event._id, event);
     this.#held.set(next);
   }
 
