@@ -219,8 +219,8 @@ async function pageQuiet(page, quietMs = 500) {
 }
 
 /**
- * Sign-ins from the tap on "Login with email" to the 20th card of the home, timed in the page from the
- * tap it receives to the first frame holding the cards. `typed` waits first until the page's own
+ * Sign-ins from the tap on "Login with email" to the home's deck holding its 20 programs, a card of it
+ * drawn, timed in the page from the tap it receives to the first frame holding them. `typed` waits first until the page's own
  * loading has ended, as it has while a member types. Tapped at once, the tap comes once the button can
  * be tapped: the login page is still sliding in when its form is filled, and the time until the tap is
  * the page's entrance (and the driver's retries), which no sign-in can shorten; it is printed apart.
@@ -241,7 +241,14 @@ async function signInToHome(browser, base, typed) {
       const check = () => {
         if (marks.tap !== undefined) {
           if (marks.tabs === undefined && document.querySelector('page-tabs')) marks.tabs = performance.now();
-          if (document.querySelectorAll('page-training .program-card').length >= cards) {
+          // The deck draws only the slides near the one shown; each slide's label counts the whole deck.
+          const slides = [...document.querySelectorAll('page-training home-program-slides swiper-slide')];
+          const holdsAll = slides.some(
+            (slide) =>
+              slide.querySelector('.program-card') &&
+              Number(slide.getAttribute('aria-label')?.split(' / ')[1]) >= cards,
+          );
+          if (holdsAll) {
             marks.home = performance.now();
             return;
           }
