@@ -572,13 +572,15 @@ test.describe('settings: refusals undone and said', () => {
     });
     await toggle.dblclick();
     await expect(toggle).toHaveJSProperty('checked', true);
+    const sent = async () =>
+      (await requestsTo(page, 'SETTINGS', 'PATCH'))
+        .filter((r) => JSON.stringify(r.body).includes('private_by_default'))
+        .map((r) => r.body);
+    const once = [[{ op: 'replace', path: 'settings.privacy.private_by_default', value: true }]];
+    // The write reaches the stand-in after the route's hold; once it is in and the toggle free again, no second follows.
+    await expect.poll(sent).toEqual(once);
     await expect(toggle).toBeEnabled();
-    const sent = (await requestsTo(page, 'SETTINGS', 'PATCH')).filter((r) =>
-      JSON.stringify(r.body).includes('private_by_default'),
-    );
-    expect(sent.map((r) => r.body)).toEqual([
-      [{ op: 'replace', path: 'settings.privacy.private_by_default', value: true }],
-    ]);
+    expect(await sent()).toEqual(once);
 
     await fail(page, 'COMPETITION_PRIVACY_SETTINGS', 'GET', 503);
     await privacy.locator('.challenge-visibility').click();
