@@ -420,7 +420,7 @@ test.describe('coach insights', () => {
     await expect(pageHeader(summary).title).toHaveText('Ava Stone');
     const ring = summary.locator('.ring');
     // One exercise of six has a set that fell short.
-    expect(Number(await ring.getAttribute('data-degrees'))).toBe(60);
+    await expect(ring).toHaveAttribute('data-degrees', '60');
     await expect(ring.locator('.right .fill')).toHaveAttribute('style', /rotate\(60deg\)/);
     await expect(ring.locator('.left .fill')).toHaveAttribute('style', /rotate\(0deg\)/);
     await expect(summary.locator('.band p')).toHaveText(['5 ExercisesAchieved', '1 ExercisesUnder-Achieved']);
@@ -472,8 +472,13 @@ test.describe('coach insights', () => {
 
     await summary.getByRole('button', { name: 'Message' }).click();
     await expect(page.locator('page-messages')).toBeVisible();
-    const opened = await requestsTo(page, 'CONVERSATION');
-    expect(opened.length + (await requestsTo(page, 'CONVERSATIONS', 'POST')).length).toBeGreaterThan(0);
+    // The page shows before its conversation's request has reached the stand-in.
+    await expect
+      .poll(
+        async () =>
+          (await requestsTo(page, 'CONVERSATION')).length + (await requestsTo(page, 'CONVERSATIONS', 'POST')).length,
+      )
+      .toBeGreaterThan(0);
     expect(consoleErrors).toEqual([]);
   });
 
