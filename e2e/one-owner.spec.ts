@@ -76,7 +76,9 @@ const ROWS: { act: string; before?: (page: Page) => Promise<void>; run: (page: P
       const clock = card.locator('.bottom-bar.countdown .clock');
       await expect(card.locator('.bottom-bar.countdown')).toContainText('Lower Body Power');
       await expect(clock).toHaveText(/^\d\d:\d\d:\d\d$/);
-      const home = secondsLeft(await clock.innerText());
+      // The deck may draw the card again between two reads: the figure is read until it is one.
+      let home = NaN;
+      await expect.poll(async () => (home = secondsLeft(await clock.innerText()))).not.toBeNaN();
       expect(home).toBeGreaterThan(22 * 3600);
       expect(home).toBeLessThanOrEqual(25 * 3600);
       await card.locator('.photo-name').click();
