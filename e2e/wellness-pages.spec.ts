@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type {} from '../src/testing/e2e/test-hooks';
 import { expect, expectAccessible, sentRequests, test } from './fixtures';
 import { pageHeader } from './harnesses/page-header';
+import { turnWheel } from './harnesses/wheel';
 
 const SOLO = { email: 'solo@quorvi.example', password: 'quorvi-solo1' };
 const MULTI = { email: 'multi@quorvi.example', password: 'quorvi-multi1' };
@@ -112,12 +113,9 @@ test.describe('family', () => {
     await family.getByRole('button', { name: `Actions for ${member}` }).dblclick();
     const wheel = page.locator('qv-wheel-picker');
     const column = wheel.locator('ion-picker-column');
-    // The wheel opens on "Edit"; let it settle before turning it.
+    // The wheel opens on "Edit".
     await expect(column).toHaveJSProperty('value', 0);
-    await page.waitForTimeout(400);
-    await wheel.locator('ion-picker-column-option', { hasText: action }).click();
-    await expect(column).toHaveJSProperty('value', ['Edit', 'Resend Invite', 'Remove'].indexOf(action));
-    await page.waitForTimeout(300);
+    await turnWheel(column, action);
     await wheel.getByRole('button', { name: 'Select' }).click();
     await expect(wheel).toHaveCount(0);
   }

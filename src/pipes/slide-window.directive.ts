@@ -1,5 +1,6 @@
 import {
   ChangeDetectorRef,
+  HostBinding,
   Directive,
   DoCheck,
   ElementRef,
@@ -44,9 +45,9 @@ type SwiperHost<T> = HTMLElement & { swiper?: VirtualSwiper<T>; initialize(): vo
  * Draws only the slides of a swiper deck near the one shown, so that a deck of thousands costs what a
  * deck of a few does: swiper keeps the place and width of every slide and asks for the ones it needs
  * as the member swipes. Swiper lays the deck out once (and again when the deck or the screen changes
- * size); a slide drawn on a swipe is given its width and place from that layout, not measured. The deck's element carries `init="false"` (this directive starts it) and its
- * template loops over `slides`, each `swiper-slide` with `[attr.data-swiper-slide-index]="from + $index"`,
- * `[style.left.px]="offset"` and its place in the deck as its label ("3 / 5000").
+ * size); a slide drawn on a swipe is given its width and place from that layout, not measured. The
+ * deck's element carries `init="false"` (this directive starts it) and its template loops over
+ * `slides`, each `swiper-slide` placed by `WindowSlideDirective`: `[qvWindowSlide]="deck" [at]="$index"`.
  */
 @Directive({ selector: 'swiper-container[qvSlideWindow]', exportAs: 'slideWindow' })
 export class SlideWindowDirective<T extends object> implements DoCheck, OnDestroy {
@@ -181,3 +182,29 @@ export class SlideWindowDirective<T extends object> implements DoCheck, OnDestro
 }
 
 const slideIndex = (slide: HTMLElement): number => Number(slide.getAttribute('data-swiper-slide-index'));
+
+/**
+ * One drawn slide of a `SlideWindowDirective` deck: its index in the whole deck (which swiper reads),
+ * its place, and its place in the deck as its label ("3 / 5000").
+ */
+@Directive({ selector: 'swiper-slide[qvWindowSlide]' })
+export class WindowSlideDirective {
+  @Input({ alias: 'qvWindowSlide', required: true }) deck!: Pick<
+    SlideWindowDirective<object>,
+    'from' | 'offset' | 'count'
+  >;
+  /** The slide's place among those drawn now. */
+  @Input({ required: true }) at = 0;
+
+  @HostBinding('attr.data-swiper-slide-index') get index(): number {
+    return this.deck.from + this.at;
+  }
+
+  @HostBinding('style.left.px') get left(): number {
+    return this.deck.offset;
+  }
+
+  @HostBinding('attr.aria-label') get label(): string {
+    return `${this.index + 1} / ${this.deck.count}`;
+  }
+}

@@ -17,6 +17,10 @@ const REDACTED = '[redacted]';
 /** Field names whose values never reach the console or the log file. */
 const SECRET_FIELD = /^(token|access_token|refresh_token|authorization)$|password/i;
 const SECRET_TEXT = [/(Bearer\s+)[^\s"',}]+/gi, /((?:token|password|authorization)["']?\s*[:=]\s*["']?)[^\s"',&}]+/gi];
+/** A text without one of these words has nothing the patterns above would mask: one scan instead of two. */
+const SECRET_WORD = /bearer|token|password|authorization/i;
+/** No protected text is shorter, and no pattern above matches fewer characters. */
+const SHORTEST_SECRET = 6;
 
 /** Unix seconds of 00:00 UTC of the day `now` falls on. */
 export function startOfUtcDay(now: Date): number {
@@ -60,17 +64,22 @@ export class Logger {
   }
 
   log(...args: unknown[]): void {
-    if (this.isConsoling) console.log(...this.forConsole(args));
-    this.appendLogAndSave('log', args);
+    this.logLine('log', args);
   }
 
   error(...args: unknown[]): void {
-    if (this.isConsoling) console.error(...this.forConsole(args));
-    this.appendLogAndSave('error', args);
+    this.logLine('error', args);
   }
 
   debug(...args: unknown[]): void {
     if (this.isConsoling) console.debug(...this.forConsole(args));
+  }
+
+  /** Console and file from one masked text of each argument: a long reply is written out once. */
+  private logLine(level: LogLevel, args: unknown[]): void {
+    const texts = args.map((arg) => this.maskedText(arg));
+    if (this.isConsoling) console[level](...this.forConsole(args, texts));
+    this.appendLogAndSave(level, texts);
   }
 
   /** Masks this exact text (the member's token) wherever it would appear from now on. */
@@ -80,21 +89,26 @@ export class Logger {
 
   /** The file text of one call's arguments: texts as they are, objects as JSON, other values left out. */
   formatText(args: unknown[]): string {
-    return args
-      .map((arg) => {
-        if (typeof arg === 'string') return this.redactText(arg);
-        if (arg === null || typeof arg === 'object') return this.toJson(arg) ?? '';
-        return '';
-      })
-      .join('');
+    return args.map((arg) => this.maskedText(arg) ?? '').join('');
   }
 
   formatLine(level: LogLevel, args: unknown[], at = new Date()): string {
-    return `${at.toString()} console.${level}: ${this.formatText(args)} \n`;
+    return this.lineOf(level, this.formatText(args), at);
   }
 
-  private appendLogAndSave(level: LogLevel, args: unknown[]): void {
-    const line = this.formatLine(level, args);
+  private lineOf(level: LogLevel, text: string, at = new Date()): string {
+    return `${at.toString()} console.${level}: ${text} \n`;
+  }
+
+  /** A text as it is, an object as JSON, both masked; undefined for what the file leaves out. */
+  private maskedText(arg: unknown): string | undefined {
+    if (typeof arg === 'string') return this.redactText(arg);
+    if (arg === null || typeof arg === 'object') return this.toJson(arg);
+    return undefined;
+  }
+
+  private appendLogAndSave(level: LogLevel, texts: (string | undefined)[]): void {
+    const line = this.lineOf(level, texts.map((t) => t ?? '').join(''));
     if (this.isLogging) {
       this.upcomingLogString += line;
       return;
@@ -196,19 +210,22 @@ export class Logger {
     }
   }
 
+  // Runs on every text of every logged reply, so the common case (nothing to mask) is one scan.
   private redactText(text: string): string {
+    if (text.length < SHORTEST_SECRET) return text;
     let out = text;
-    for (const secret of this.secrets) out = out.split(secret).join(REDACTED);
+    for (const secret of this.secrets) if (out.includes(secret)) out = out.split(secret).join(REDACTED);
+    if (!SECRET_WORD.test(out)) return out;
     for (const pattern of SECRET_TEXT) out = out.replace(pattern, `$1${REDACTED}`);
     return out;
   }
 
   /** The console's arguments; it joins them with a space, so a text's own trailing space is dropped there. */
-  private forConsole(args: unknown[]): unknown[] {
+  private forConsole(args: unknown[], texts?: (string | undefined)[]): unknown[] {
     return args.map((arg, i) => {
       if (typeof arg === 'string') return this.redactText(i < args.length - 1 ? arg.replace(/ $/, '') : arg);
       if (arg !== null && typeof arg === 'object') {
-        const json = this.toJson(arg);
+        const json = texts ? texts[i] : this.toJson(arg);
         return json === undefined ? '[unserializable]' : (JSON.parse(json) as unknown);
       }
       return arg;

@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, Input, inje
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { environment } from '../../../environments/environment';
 import { DaysLeftPipe, RelativeDatePipe } from '../../../pipes/date.pipes';
-import { SlideWindowDirective } from '../../../pipes/slide-window.directive';
+import { SlideWindowDirective, WindowSlideDirective } from '../../../pipes/slide-window.directive';
 import { PluralPipe, TitleCasePipe } from '../../../pipes/text.pipes';
 import { TrustedPicturePipe } from '../../../pipes/url.pipes';
 import type { Competition } from '../../../services/competitions/competition.service';
@@ -35,6 +35,7 @@ export const defaultAvatar = (who: { about?: { gender?: string } } | null | unde
     DaysLeftPipe,
     RelativeDatePipe,
     SlideWindowDirective,
+    WindowSlideDirective,
     TrustedPicturePipe,
   ],
   templateUrl: './challenge-slides.component.html',

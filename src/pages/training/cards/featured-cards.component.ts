@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { cssUrl } from '../../../pipes/css-url';
-import { SlideWindowDirective } from '../../../pipes/slide-window.directive';
+import { SlideWindowDirective, WindowSlideDirective } from '../../../pipes/slide-window.directive';
 import { durationMinutes } from '../../../services/training/duration-minutes';
 import type { Subscription } from '../../../services/member/subscription';
 import type { Workout } from '../../../services/training/workout.service';
@@ -21,7 +21,7 @@ export const planCover = (sub: Subscription): string | undefined =>
   selector: 'home-featured-cards',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [SlideWindowDirective],
+  imports: [SlideWindowDirective, WindowSlideDirective],
   template: `
     @let wellness = programs.wellness();
     @if (wellness) {
@@ -35,11 +35,7 @@ export const planCover = (sub: Subscription): string | undefined =>
           #deck="slideWindow"
         >
           @for (sub of deck.slides; track sub._id; let i = $index) {
-            <swiper-slide
-              [attr.data-swiper-slide-index]="deck.from + i"
-              [style.left.px]="deck.offset"
-              [attr.aria-label]="deck.from + i + 1 + ' / ' + deck.count"
-            >
+            <swiper-slide [qvWindowSlide]="deck" [at]="i">
               <div class="card wellness-card">
                 <div class="photo" [style.background-image]="bg(cover(sub))">
                   @if (!cover(sub) && sub.plan?.organization?.avatar_url) {

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { cssUrl } from '../../../pipes/css-url';
 import { RelativeDatePipe } from '../../../pipes/date.pipes';
 import { RemoveWellnessPipe } from '../../../pipes/list.pipes';
-import { SlideWindowDirective } from '../../../pipes/slide-window.directive';
+import { SlideWindowDirective, WindowSlideDirective } from '../../../pipes/slide-window.directive';
 import { PluralPipe } from '../../../pipes/text.pipes';
 import type { Subscription } from '../../../services/member/subscription';
 import { HomePrograms } from '../home/home-programs';
@@ -44,7 +44,7 @@ export function coachName(sub: Subscription): string | null {
   selector: 'home-program-slides',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonIcon, RelativeDatePipe, SlideWindowDirective],
+  imports: [IonIcon, RelativeDatePipe, SlideWindowDirective, WindowSlideDirective],
   template: `
     @let subs = programs.all();
     @if (subs.length !== (programs.wellness()?.length ?? 0)) {
@@ -60,11 +60,7 @@ export function coachName(sub: Subscription): string | null {
             @let sub = current(entry);
             <!-- An ended subscription opens nothing, so nothing on its slide is drawn as tappable. -->
             @let ended = sub.status === 'expired';
-            <swiper-slide
-              [attr.data-swiper-slide-index]="deck.from + i"
-              [style.left.px]="deck.offset"
-              [attr.aria-label]="deck.from + i + 1 + ' / ' + deck.count"
-            >
+            <swiper-slide [qvWindowSlide]="deck" [at]="i">
               <div class="card program-card" [attr.data-plan]="sub.plan?._id">
                 <div class="photo" [style.background-image]="bg(sub)">
                   <button

@@ -13,7 +13,7 @@ import { PageTimers } from '../../../elements/page-timers';
 import { cssUrl } from '../../../pipes/css-url';
 import { NormalizeURLPipe } from '../../../pipes/url.pipes';
 import { TitleCasePipe } from '../../../pipes/text.pipes';
-import { SlideWindowDirective } from '../../../pipes/slide-window.directive';
+import { SlideWindowDirective, WindowSlideDirective } from '../../../pipes/slide-window.directive';
 import type { ScreenStyle } from '../../../platform/status-bar';
 import { DOWNLOADED_LIST, FilterService, SAVED_LIST } from '../../../services/training/filter.service';
 import { Loader } from '../../../services/mechanisms/loader';
@@ -55,6 +55,7 @@ export const DEFAULT_CATEGORY_IMAGE = 'assets/icon/workout/strength_category.png
     WorkoutRowComponent,
     LoadFailedComponent,
     SlideWindowDirective,
+    WindowSlideDirective,
   ],
   templateUrl: './recommended.page.html',
   styleUrl: './recommended.page.scss',
