@@ -31,13 +31,24 @@ async function pageThrough(page) {
   const noMore = page.locator('page-feed .no-more');
   for (let round = 0; round < POSTS / PAGE + 5 && !(await noMore.count()); round++) {
     const before = await listed(page);
-    await page.locator('page-feed ion-content').evaluate((el) => el.scrollToBottom(0));
+    // A scroll that lands while the last page is still going in is not taken, as under a finger: the
+    // member scrolls again, so the bench nudges the list and scrolls to its end until it grows.
     await page.waitForFunction(
-      (n) =>
-        document.querySelector('page-feed .no-more') ||
-        Number(document.querySelector('page-feed feed-display article.post')?.getAttribute('aria-setsize') ?? 0) > n,
+      (n) => {
+        if (document.querySelector('page-feed .no-more')) return true;
+        const size = Number(
+          document.querySelector('page-feed feed-display article.post')?.getAttribute('aria-setsize') ?? 0,
+        );
+        if (size > n) return true;
+        const content = document.querySelector('page-feed ion-content');
+        void content
+          ?.getScrollElement()
+          .then((el) => el.scrollBy(0, -40))
+          .then(() => content.scrollToBottom(0));
+        return false;
+      },
       before,
-      { timeout: 30_000 },
+      { timeout: 30_000, polling: 500 },
     );
   }
   if (!(await noMore.count())) throw new Error(`no "No more posts" after ${await listed(page)} posts`);
