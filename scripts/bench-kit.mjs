@@ -115,3 +115,27 @@ export async function keptSession(browser, base, who = DEMO) {
     await context.close();
   }
 }
+
+/**
+ * Resolves once the page has started no request for `quietMs`. Requests are counted by an observer:
+ * the page's own list of them stops growing at 250 entries, well before the preloading ends.
+ */
+export async function pageQuiet(page, quietMs = 500) {
+  const count = () =>
+    page.evaluate(() => {
+      if (window.__benchRequests === undefined) {
+        window.__benchRequests = 0;
+        new PerformanceObserver((list) => (window.__benchRequests += list.getEntries().length)).observe({
+          type: 'resource',
+          buffered: true,
+        });
+      }
+      return new Promise((resolve) => setTimeout(() => resolve(window.__benchRequests), 0));
+    });
+  for (let seen = await count(); ;) {
+    await page.waitForTimeout(quietMs);
+    const now = await count();
+    if (now === seen) return;
+    seen = now;
+  }
+}

@@ -1,20 +1,23 @@
 // Long lists in the e2e build (its hooks open a page by name): each list's reply made 50, 500 and 5,000
 // entries long, served at once by a server of the bench's own (made before the tap, so the figure holds
 // its transfer and the app's work, not the bench's). Per list and size: the time from the tap (or the
-// push, or the keystroke) that opens the list to its first rows painted; the longest main-thread task
+// push, or the keystroke) that opens the list to its first rows painted, on a home whose start has gone
+// quiet (the median of three opens at the shortest and longest sizes); the longest main-thread task
 // while the list is then flung to its end (until its last entry is drawn and it stops); and the most
 // rows drawn at once. Aims: open at 5,000 within 1.3× the open at 50, no task over 50 ms, under 100 rows.
 // The home's decks: the member's programs and challenges made 20, 500 and 5,000 long; the figure is the
 // time from the tap on "Login with email" to the first program card drawn with the page free to take a tap.
 // `npm run bench -- --only lists --sizes 50,5000 --lists feed,events` takes a subset (`--lists home` the decks).
 import { createServer } from 'node:http';
-import { COACH, DEMO, fillDemoSignIn, keptSession, signInDemo, verdict } from './bench-kit.mjs';
+import { COACH, DEMO, fillDemoSignIn, keptSession, median, pageQuiet, signInDemo, verdict } from './bench-kit.mjs';
 
 const SIZES = [50, 500, 5000];
 /** The open at the longest size against the open at the shortest, a fling's longest task, rows drawn at once. */
 const AIM_OPEN_RATIO = 1.3;
 const AIM_TASK_MS = 50;
 const AIM_ROWS = 100;
+/** Opens timed at the two sizes the ratio compares; the median stands, a single open varies by a third. */
+const OPEN_RUNS = 3;
 const HOME_SIZES = [20, 500, 5000];
 /** The home with thousands of programs may take this much longer than the one with 20 to its first card. */
 const AIM_HOME_RATIO = 1.2;
@@ -322,6 +325,8 @@ async function homePage(browser, base, session) {
   await page.goto(base);
   await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 60_000 });
   await settled(page, 'page-training');
+  // The opens are timed once the start's preloading is done, so that they do not time it too.
+  await pageQuiet(page);
   return { context, page };
 }
 
@@ -457,8 +462,8 @@ async function fling({ screen, rows, step, frames }) {
   };
 }
 
-/** One list at one size: the figures, or why they could not be taken. */
-async function measure(browser, base, at, list, session, size) {
+/** One list at one size: the figures, or why they could not be taken; with `openOnly`, the open alone. */
+async function measure(browser, base, at, list, session, size, openOnly = false) {
   const { context, page } = await homePage(browser, base, session);
   try {
     let asked = false;
@@ -480,6 +485,7 @@ async function measure(browser, base, at, list, session, size) {
         throw asked ? err : new Error('the list was never asked for');
       });
     const { tap, painted } = await page.evaluate(() => window.__benchOpen);
+    if (openOnly) return { open: painted - tap };
     await page.waitForTimeout(300);
     const scroll = await page.evaluate(fling, {
       screen: list.screen,
@@ -520,11 +526,18 @@ async function benchList(browser, base, server, list, sizes) {
     try {
       server.serve(servedAt(list, body, size));
       const r = await measure(browser, base, server.at, list, session, size);
-      opens[size] = r.open;
+      const runs = [r.open];
+      if (size === sizes[0] || size === sizes.at(-1)) {
+        while (runs.length < OPEN_RUNS)
+          runs.push((await measure(browser, base, server.at, list, session, size, true)).open);
+      }
+      opens[size] = r.open = median(runs);
+      const opened =
+        runs.length > 1 ? ` (median of ${runs.length}: ${runs.map((t) => t.toFixed(0)).join(', ')} ms)` : '';
       const what = `${list.name} at ${size}`;
       const task = r.longestTask ? `${r.longestTask.toFixed(0)} ms` : 'none over 50 ms';
       console.log(
-        `${label}: open to first rows painted ${r.open.toFixed(0)} ms; flung to its ${r.up ? 'top' : 'foot'} ` +
+        `${label}: open to first rows painted ${r.open.toFixed(0)} ms${opened}; flung to its ${r.up ? 'top' : 'foot'} ` +
           `(${r.reachedEnd ? 'last entry drawn' : 'END NOT REACHED'}, ${r.frames} frames of ${r.stride} px at the end), ` +
           `longest task ${task} (aim ${AIM_TASK_MS}, ${verdict(r.longestTask <= AIM_TASK_MS && r.reachedEnd, `longest task, ${what}`)}), ` +
           `longest frame ${r.longestFrame.toFixed(0)} ms; most rows drawn at once ${r.mostRows} ` +

@@ -5,7 +5,7 @@
 // the bytes and requests of a cold load before and after its first page (`benchBundle`); and a kept
 // member's start to the home's first program card (`benchSignedInStart`).
 import { buildBareShell } from './bare-shell.mjs';
-import { beside, fillDemoSignIn, keptSession, median, verdict } from './bench-kit.mjs';
+import { beside, fillDemoSignIn, keptSession, median, pageQuiet, verdict } from './bench-kit.mjs';
 
 const RUNS = 15;
 const SLOW_RUNS = 7;
@@ -205,17 +205,6 @@ async function interleaved(browser, targets, runs, slowdown) {
     }
   }
   return out;
-}
-
-/** Resolves once the page has started no request for `quietMs`. */
-async function pageQuiet(page, quietMs = 500) {
-  const count = () => page.evaluate(() => performance.getEntriesByType('resource').length);
-  for (let seen = await count(); ;) {
-    await page.waitForTimeout(quietMs);
-    const now = await count();
-    if (now === seen) return;
-    seen = now;
-  }
 }
 
 /**
