@@ -57,7 +57,10 @@ export class EventService {
   /** The event as held now, over the record a screen was given; the given one until any is held. */
   latest<T extends ShownEvent>(event: T): T {
     const held = event._id ? this.#held().get(event._id) : undefined;
-    return held ? ({ ...event, ...held, status: answerOf(held) ?? event.status } as T) : event;
+    if (!held) return event;
+    // A row of the list the held records came from is its own newest record: no copy of every row.
+    if (held === event && answerOf(held) === event.status) return event;
+    return { ...event, ...held, status: answerOf(held) ?? event.status } as T;
   }
 
   /** The key of the answer on its way for the event: one per event, a second tap meanwhile sends nothing. */
