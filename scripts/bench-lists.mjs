@@ -52,7 +52,7 @@ const feedLast = (body) => (body.pagination = { ...(body.pagination ?? {}), last
 /**
  * Each list: who sees it, the reply that fills it and where its entries are (`last` marks the reply the
  * last page, `more` the requests of the pages after it, answered empty), the way to where it opens
- * (`before`), the tap that opens it, its page and its rows.
+ * (`before`), the tap that opens it, its page and its rows (`fromFoot` when it opens at its newest entry).
  */
 const LISTS = [
   {
@@ -80,6 +80,8 @@ const LISTS = [
     open: (page) => page.locator(`ion-item-sliding[data-convo="${CONVERSATION}"] ion-item`).click(),
     screen: 'page-messages:has(.composer)',
     rows: '.bubble-row',
+    // It opens at its newest message: its rows fill the screen from the foot up.
+    fromFoot: true,
   },
   {
     name: 'events',
@@ -374,7 +376,7 @@ function servedAt(list, body, size) {
  * `painted` at the frame after the first screen of rows is laid out (rows reach the screen's bottom,
  * or every row is drawn), and `mostRows` is the most rows drawn in a frame until `stop`.
  */
-function watchOpen({ screen, rows, size }) {
+function watchOpen({ screen, rows, size, fromFoot }) {
   const marks = { tap: undefined, painted: undefined, mostRows: 0, stop: false };
   window.__benchOpen = marks;
   const tapped = () => (marks.tap ??= performance.now());
@@ -388,10 +390,12 @@ function watchOpen({ screen, rows, size }) {
     marks.mostRows = Math.max(marks.mostRows, drawn.length);
     if (laidOut && marks.painted === undefined) marks.painted = now;
     if (marks.tap !== undefined && !laidOut && drawn.length) {
-      const content = drawn[0].closest('ion-content');
-      const bottom = content ? content.getBoundingClientRect().bottom : innerHeight;
+      const content = drawn[0].closest('ion-content')?.getBoundingClientRect();
       const last = drawn.at(-1).getBoundingClientRect();
-      laidOut = drawn.length >= size || last.bottom >= bottom || last.height === 0;
+      const filled = fromFoot
+        ? drawn[0].getBoundingClientRect().top <= (content?.top ?? 0)
+        : last.bottom >= (content?.bottom ?? innerHeight);
+      laidOut = drawn.length >= size || filled || last.height === 0;
     }
     requestAnimationFrame(frame);
   };
@@ -477,7 +481,7 @@ async function measure(browser, base, at, list, session, size, openOnly = false)
       },
     );
     await list.before?.(page);
-    await page.evaluate(watchOpen, { screen: list.screen, rows: list.rows, size });
+    await page.evaluate(watchOpen, { screen: list.screen, rows: list.rows, size, fromFoot: !!list.fromFoot });
     await list.open(page);
     await page
       .waitForFunction(() => window.__benchOpen.painted !== undefined, null, { timeout: 60_000 })
