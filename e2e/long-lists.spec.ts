@@ -325,8 +325,10 @@ const MORE_LISTS: {
     list: 'comments of a post',
     url: new RegExp(`/api/v0/community/post/${OWN_POST}(\\?|$)`),
     entries: (body) => (body['result'] as Record<string, unknown>[])[0]['comments'] as Record<string, unknown>[],
-    mark: (entry, n) => (entry['messagetext'] = `Row ${n}`),
-    shows: (n) => new RegExp(`Row ${n}(?!\\d)`),
+    // The row's time follows its text with no space between ("Row 5000" "14 hours ago"): the stop
+    // keeps "Row 5000" from reading as the start of a longer figure.
+    mark: (entry, n) => (entry['messagetext'] = `Row ${n}.`),
+    shows: (n) => new RegExp(`Row ${n}\\.`),
     open: (page) => push(page, 'CommentPage', { post: { _id: OWN_POST } }),
     screen: 'page-feed.comment-page',
     rows: '.comment-row',
