@@ -3,6 +3,7 @@ import { expect, expectAccessible, pauseClockAhead, runClockUntil, sentRequests,
 import { DEMO, signInToHome } from './home-fixtures';
 import { toast } from './harnesses/toast';
 import { pageHeader } from './harnesses/page-header';
+import { turnWheel } from './harnesses/wheel';
 
 const MEMBER = '5f1a0c2e9d3b4a0012a1b001';
 /** The activity log page; the type list below it shares its style scope. */
@@ -79,13 +80,8 @@ test.describe('log activity', () => {
     await logger.locator('.duration').dblclick();
     const wheel = page.locator('qv-wheel-picker');
     await expect(pageHeader(wheel).title).toHaveText('Duration');
-    await wheel
-      .locator('ion-picker-column[aria-label="Hours"] ion-picker-column-option', { hasText: /^1 hr$/ })
-      .click();
-    await wheel
-      .locator('ion-picker-column[aria-label="Minutes"] ion-picker-column-option', { hasText: /^15 min$/ })
-      .click();
-    await page.waitForTimeout(300);
+    await turnWheel(wheel.locator('ion-picker-column[aria-label="Hours"]'), /^1 hr$/);
+    await turnWheel(wheel.locator('ion-picker-column[aria-label="Minutes"]'), /^15 min$/);
     await page.screenshot({ path: 'test-results/wheel-ios.png' });
     await wheel.getByRole('button', { name: 'Done' }).click();
     await expect(wheel).toHaveCount(0);
