@@ -84,7 +84,7 @@ export class Logger {
 
   /** Masks this exact text (the member's token) wherever it would appear from now on. */
   protect(secret: string): void {
-    if (secret.length >= 6) this.secrets.add(secret);
+    if (secret.length >= SHORTEST_SECRET) this.secrets.add(secret);
   }
 
   /** The file text of one call's arguments: texts as they are, objects as JSON, other values left out. */
