@@ -81,8 +81,8 @@ export class EventService {
       this.answerKey(id),
       () => this.setEventStatus({ org_id: before.organization ?? '', event_id: id }, { status }),
       {
-        apply: () => this.hold(answered(before, answerOf(before), status)),
-        rollback: () => this.hold(before),
+        apply: () => this.hold([answered(before, answerOf(before), status)]),
+        rollback: () => this.hold([before]),
       },
     );
   }
@@ -96,18 +96,21 @@ export class EventService {
 
   async getEvents(params: { org_id: string }, query: { released: boolean; not_past: boolean }) {
     const reply = await this.call(this.api.get('EVENTS_LIST', { params, query }));
-    this.hold(...(reply.result ?? []), ...(reply.pastEvents ?? []));
+    this.hold([...(reply.result ?? []), ...(reply.pastEvents ?? [])]);
     return reply;
   }
 
   async getOneEvent(params: { org_id: string; event_id: string }): Promise<OrgEvent> {
     const event = await this.call(this.api.get('EVENT_VIEW', { params }));
-    this.hold(event);
+    this.hold([event]);
     return event;
   }
 
-  /** Holds the events in one copy of the map: a copy per event made a long list's load quadratic. */
-  private hold(...events: ShownEvent[]): void {
+  /**
+   * Holds the events in one copy of the map: a copy per event made a long list's load quadratic. A list,
+   * not spread arguments: a reply of a hundred thousand events would pass the engine's argument limit.
+   */
+  private hold(events: readonly ShownEvent[]): void {
     const next = new Map(this.#held());
     for (const event of events) if (event._id) next.set(event._id, event);
     this.#held.set(next);
